@@ -1,0 +1,16 @@
+import { Platform } from 'react-native';
+
+import { resolveBaseUrl } from './baseUrl';
+
+export const APP_NAME = 'ombrelix';
+export const APP_DISPLAY_NAME = 'ombrelix';
+/** Sent at sign-in; the settings screen shows its own, different label. */
+export const APP_VERSION = '1.0.1';
+
+// Written out in full so that the bundler inlines the setting at build time.
+export const BASE_URL = resolveBaseUrl(
+  process.env.EXPO_PUBLIC_BASE_URL,
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
+);
+
+export const GPS_DATA = 'GPS_DATA';

@@ -1,0 +1,57 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { HomeTabIcon } from '../../components/icons';
+import { colors, weights } from '../../components/theme';
+import HomeScreen from '../../screens/home/HomeScreen';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type TabIcon = ComponentType<{ focused: boolean; color: string; size?: number }>;
+
+export const TAB_TINT = { focused: '#095295', unfocused: '#697586' } as const;
+
+/** Each tab draws its own icon with the label centred under it; the bar's label row is off. */
+function tabItem(Icon: TabIcon, label: string) {
+  function TabItem({ focused }: { focused: boolean }) {
+    const color = focused ? TAB_TINT.focused : TAB_TINT.unfocused;
+    return (
+      <View style={styles.item}>
+        <Icon focused={focused} color={color} size={24} />
+        <Text style={[styles.label, { color }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    );
+  }
+  return TabItem;
+}
+
+export default function MyTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.barItem,
+      }}
+    >
+      <Tab.Screen
+        name="HomeScreen"
+        component={HomeScreen}
+        options={{ tabBarIcon: tabItem(HomeTabIcon, 'Home'), tabBarAccessibilityLabel: 'Home' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 65, backgroundColor: colors.white },
+  barItem: { paddingVertical: 6 },
+  item: { alignItems: 'center', justifyContent: 'center', minWidth: 72 },
+  label: { fontSize: 12, fontWeight: weights.medium, marginTop: 2, textAlign: 'center' },
+});

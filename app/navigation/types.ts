@@ -1,0 +1,77 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** What list screens hand to a detail route, and forms receive: the record as sent, and the form's mode. */
+export type RecordParams = { data?: unknown; type?: 'add' | 'edit' } | undefined;
+
+export type TabParamList = {
+  HomeScreen: undefined;
+  AbsensiScreen: undefined;
+  KinerjaScreen: undefined;
+  ProfileScreen: undefined;
+};
+
+// Every route name of the app, so that navigation calls are checked even before a route's screen exists.
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  PdfViewer: RecordParams;
+  Dashboard: NavigatorScreenParams<TabParamList> | undefined;
+  Upload: undefined;
+  MenuScreen: undefined;
+  PengaturanScreen: undefined;
+  EditAbsen: RecordParams;
+  PrivacyPolicyScreen: undefined;
+  StatusPernikahanScreen: undefined;
+  StatusPernikahanPreviewScreen: RecordParams;
+  AnakScreen: undefined;
+  AnakPreview: RecordParams;
+  UbahSandiScreen: undefined;
+  PasswordBaru: RecordParams;
+  Pelatihan: undefined;
+  Hukuman: undefined;
+  ViewHukuman: RecordParams;
+  Mutasi: undefined;
+  ViewMutasi: RecordParams;
+  Jabatan: undefined;
+  JabatanPreview: RecordParams;
+  Pangkat: undefined;
+  PangkatPreview: RecordParams;
+  Diklat: undefined;
+  DiklatPreview: RecordParams;
+  FormDiklat: RecordParams;
+  PelatihanPreview: RecordParams;
+  FormPelatihan: RecordParams;
+  Seminar: undefined;
+  SeminarPreviewScreen: RecordParams;
+  FormSeminar: RecordParams;
+  Bahasa: undefined;
+  BahasaPreview: RecordParams;
+  FormBahasa: RecordParams;
+  Penghargaan: undefined;
+  PenghargaanPreview: RecordParams;
+  FormPenghargaan: RecordParams;
+  Pendidikan: undefined;
+  PendidikanPreview: RecordParams;
+  FormPendidikan: RecordParams;
+  KinerjaPreviewScreen: RecordParams;
+  FormKinerja: RecordParams;
+};
+
+export type StackRoute = keyof RootStackParamList;
+export type AnyRoute = StackRoute | keyof TabParamList;
+
+export type StackScreenProps<R extends StackRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+export type TabScreenProps<R extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, R>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,113 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '../app/navigation/navigate';
+import { verficationColor, verficationStatus } from '../services/format';
+import { ForwardArrowIcon, RecordTypeIcon } from './icons';
+import { colors, sizes, text, weights } from './theme';
+
+export interface CardItemProps {
+  cardType: string;
+  isVerificationType: boolean;
+  /** Verification card: the status code. Plain card: the title; null leaves the line out. */
+  firstContent?: unknown;
+  SecondContent?: unknown;
+  ThirdContent?: unknown;
+  cardNavigation: string;
+  cardNavigationParam?: object;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export default function CardItemContainer({
+  cardType,
+  isVerificationType,
+  firstContent,
+  SecondContent,
+  ThirdContent,
+  cardNavigation,
+  cardNavigationParam,
+  navigation,
+}: CardItemProps) {
+  const label = verficationStatus(firstContent);
+  const badge = verficationColor(firstContent);
+  const hasFirstLine = isVerificationType || firstContent !== null;
+  // Without a first line the plain card's secondary text is its top line, still in the secondary style.
+  const secondStyle = isVerificationType ? text.value : text.label;
+  const title = isVerificationType ? asText(SecondContent) : asText(firstContent);
+
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={[title, label].filter(Boolean).join(', ') || cardType}
+      onPress={() => navigateTo(navigation, cardNavigation, cardNavigationParam)}
+    >
+      <View style={styles.iconFrame}>
+        <RecordTypeIcon cardType={cardType} size={24} />
+      </View>
+      <View style={styles.texts}>
+        {hasFirstLine &&
+          (isVerificationType ? (
+            <View style={styles.pillRow}>
+              <Text
+                testID="verification-pill"
+                style={[styles.pill, badge && { backgroundColor: badge.backgroundColor, color: badge.color }]}
+                numberOfLines={1}
+              >
+                {label ?? ''}
+              </Text>
+            </View>
+          ) : (
+            <Text style={text.value} numberOfLines={1} ellipsizeMode="tail">
+              {asText(firstContent)}
+            </Text>
+          ))}
+        <Text style={secondStyle} numberOfLines={1} ellipsizeMode="tail">
+          {asText(SecondContent)}
+        </Text>
+        <Text style={text.label} numberOfLines={1} ellipsizeMode="tail">
+          {asText(ThirdContent)}
+        </Text>
+      </View>
+      <ForwardArrowIcon size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 12,
+    paddingBottom: 12,
+    paddingLeft: 8,
+    paddingRight: 16,
+    marginVertical: 8,
+    marginHorizontal: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  iconFrame: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    padding: 6,
+    marginRight: 12,
+  },
+  texts: { flex: 1, justifyContent: 'center', marginRight: 16 },
+  pillRow: { flexDirection: 'row', marginBottom: 2 },
+  pill: {
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+    fontSize: sizes.sm,
+    fontWeight: weights.medium,
+  },
+});

@@ -1,0 +1,53 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '../app/navigation/navigate';
+import { MenuIcon } from './icons';
+import { colors, sizes, weights } from './theme';
+
+/** "Semua" opens the full menu; every other card opens the route named by its title. */
+export function menuRoute(title: string): string {
+  return title === 'Semua' ? 'MenuScreen' : title;
+}
+
+export default function CardMenuContainer({
+  title,
+  navigation,
+}: {
+  title: string;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+}) {
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => navigateTo(navigation, menuRoute(title))}
+    >
+      <View style={styles.frame}>
+        <MenuIcon title={title} size={32} />
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  frame: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 10,
+    backgroundColor: colors.white,
+  },
+  title: {
+    marginTop: 6,
+    color: colors.dark,
+    fontSize: sizes.sm,
+    fontWeight: weights.medium,
+    textAlign: 'center',
+  },
+});

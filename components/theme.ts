@@ -1,0 +1,51 @@
+import type { TextStyle } from 'react-native';
+
+/** The shared style vocabulary: every screen picks one colour, one weight and one size per text. */
+export const colors = {
+  dark: '#151819',
+  grey: '#A9B3B7',
+  blue: '#2F80ED',
+  white: '#FFFFFF',
+  red: '#EB5757',
+  brand: '#0483F9',
+  navy: '#095295',
+  slate: '#697586',
+  yellow: '#FFB800',
+  border: '#E3E8EE',
+  screen: '#F5F7FA',
+  teal: '#028090',
+} as const;
+
+export const weights = {
+  light: '300',
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+export const sizes = {
+  xs: 10,
+  sm: 12,
+  md13: 13,
+  md: 14,
+  lg: 16,
+  xl: 18,
+  xxl: 20,
+  h2: 24,
+  h1: 32,
+} as const;
+
+function style(color: string, fontWeight: TextStyle['fontWeight'], fontSize: number): TextStyle {
+  return { color, fontWeight, fontSize };
+}
+
+export const text = {
+  label: style(colors.grey, weights.regular, sizes.sm),
+  value: style(colors.dark, weights.semibold, sizes.md),
+  title: style(colors.dark, weights.medium, sizes.lg),
+  action: style(colors.blue, weights.semibold, sizes.md),
+  body: style(colors.dark, weights.regular, sizes.md),
+  onColour: style(colors.white, weights.semibold, sizes.md),
+  centred: { textAlign: 'center' } as TextStyle,
+} as const;

@@ -1,0 +1,137 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { APP_VERSION } from '../../app/constants';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { EyeClosedIcon, EyeOpenIcon } from '../../components/icons';
+import { colors, sizes, weights } from '../../components/theme';
+import { answerData, sendRequest } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
+import { platformInfo } from '../../services/device/platform';
+import { writeSession } from '../../services/storage';
+import BrandTitle from './BrandTitle';
+
+const PLACEHOLDER = '#A9B3B7';
+
+export default function Login({ navigation }: StackScreenProps<'Login'>) {
+  const [email, setEmail] = useState('');
+  const [pass, setPass] = useState('');
+  const [securePass, setSecurePass] = useState(true);
+
+  // Each press sends its own request; nothing on the device checks the fields.
+  const onLogin = async () => {
+    const result = await sendRequest('POST', 'v1/auth/login', {
+      json: {
+        'user id': email,
+        password: pass,
+        role: 'individu',
+        device: { os: platformInfo.name(), version: platformInfo.version() },
+        application: { version: APP_VERSION },
+      },
+    });
+    const token = answerData(result)?.token;
+    // A 2xx answer without a usable token is no sign-in: storing it would leave no session.
+    if (typeof token === 'string' && token.length > 0) {
+      try {
+        await writeSession(token);
+        navigation.replace('Dashboard');
+        return;
+      } catch {
+        // falls through to the same message: nothing was stored
+      }
+    }
+    showAlert('Login gagal', 'Nik atau password anda salah');
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BrandTitle />
+        <View style={styles.form}>
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Masukkan NIP"
+            placeholderTextColor={PLACEHOLDER}
+            accessibilityLabel="Masukkan NIP"
+            keyboardType="number-pad"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[styles.input, styles.passwordInput]}
+              value={pass}
+              onChangeText={setPass}
+              placeholder="Masukkan Password"
+              placeholderTextColor={PLACEHOLDER}
+              accessibilityLabel="Masukkan Password"
+              secureTextEntry={securePass}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Pressable
+              style={styles.eye}
+              accessibilityRole="button"
+              accessibilityLabel={securePass ? 'Tampilkan password' : 'Sembunyikan password'}
+              onPress={() => setSecurePass((masked) => !masked)}
+              hitSlop={8}
+            >
+              {securePass ? <EyeClosedIcon size={22} /> : <EyeOpenIcon size={22} />}
+            </Pressable>
+          </View>
+          <Pressable
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Login"
+            onPress={onLogin}
+          >
+            <Text style={styles.buttonText}>Login</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0483F9' },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 420, marginTop: 32 },
+  input: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    height: 48,
+    paddingHorizontal: 16,
+    fontSize: sizes.md,
+    color: colors.dark,
+    marginBottom: 12,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 12, top: 13 },
+  button: {
+    backgroundColor: '#FFB800',
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: colors.white, fontSize: sizes.lg, fontWeight: weights.semibold },
+});

@@ -1,0 +1,30 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/navigation/types';
+import { getData, sessionToken, TOKEN_KEY } from '../../services/storage';
+import BrandTitle from './BrandTitle';
+
+export const SPLASH_MS = 3000;
+
+export default function Splash({ navigation }: StackScreenProps<'Splash'>) {
+  useEffect(() => {
+    const timer = setTimeout(async () => {
+      const record = await getData(TOKEN_KEY);
+      navigation.replace(sessionToken(record) ? 'Dashboard' : 'Login');
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <BrandTitle />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0483F9', alignItems: 'center', justifyContent: 'center' },
+});

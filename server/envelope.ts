@@ -1,0 +1,60 @@
+import type { FastifyReply } from 'fastify';
+
+// Every answer of the service, success or not, has this shape; the app reads
+// `success` first and never looks at the HTTP status alone.
+export interface Envelope<T> {
+  success: boolean;
+  message: string;
+  data: T | null;
+}
+
+export interface Failure {
+  status: number;
+  code: number;
+  message: string;
+}
+
+// Error codes the app knows. 10000 + the HTTP status for the generic ones.
+export const failures = {
+  badCredentials: { status: 401, code: 10001, message: 'NIP atau password salah' },
+  sessionExpired: {
+    status: 401,
+    code: 10003,
+    message: 'Sesi anda telah berakhir, silahkan login kembali',
+  },
+  notFound: { status: 404, code: 10404, message: 'Tidak ditemukan' },
+} as const satisfies Record<string, Failure>;
+
+export function envelope<T>(success: boolean, message: string, data: T | null): Envelope<T> {
+  return { success, message, data };
+}
+
+export function ok<T>(reply: FastifyReply, data: T | null, message = ''): FastifyReply {
+  return reply.code(200).send(envelope(true, message, data));
+}
+
+export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
+  return reply
+    .code(failure.status)
+    .send(envelope(false, failure.message, { code: failure.code }));
+}
+
+// Messages for statuses fastify itself raises (bad JSON, body too large, ...).
+const genericMessages: Record<number, string> = {
+  400: 'Permintaan tidak valid',
+  404: failures.notFound.message,
+  405: 'Metode tidak diizinkan',
+  413: 'Ukuran data terlalu besar',
+  415: 'Jenis konten tidak didukung',
+};
+
+export function genericFailure(status: number): Failure {
+  if (status >= 500 || status < 400) {
+    return { status: 500, code: 10500, message: 'Terjadi kesalahan pada server' };
+  }
+  return {
+    status,
+    code: 10000 + status,
+    message: genericMessages[status] ?? 'Permintaan tidak dapat diproses',
+  };
+}

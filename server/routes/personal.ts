@@ -1,0 +1,52 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentEmployee, requireSession } from '../auth.ts';
+import type { Db } from '../db.ts';
+import { fail, failures, ok } from '../envelope.ts';
+import type { Clock } from '../time.ts';
+import { attendanceRoutes } from './attendance.ts';
+
+export interface PersonalRouteOptions {
+  db: Db;
+  clock: Clock;
+}
+
+export const AVATAR_PREFIX = '/static/avatar/';
+
+// Absolute, so the web build (served from another origin in development) and
+// the phones can load it as is.
+export function avatarUrl(request: FastifyRequest, file: string): string {
+  if (file === '') return '';
+  return `${request.protocol}://${request.host}${AVATAR_PREFIX}${encodeURIComponent(file)}`;
+}
+
+interface DashboardRow {
+  name: string;
+  rank: string;
+  avatar: string;
+}
+
+const dashboardRoutes: FastifyPluginAsync<PersonalRouteOptions> = async (app, { db }) => {
+  app.get('/dashboard', async (request, reply) => {
+    const row = db
+      .prepare('SELECT name, rank, avatar FROM employee WHERE id = ?')
+      .get(currentEmployee(request).id) as DashboardRow;
+    return ok(reply, {
+      avatar: avatarUrl(request, row.avatar),
+      'user name': row.name,
+      rank: row.rank,
+    });
+  });
+};
+
+// Everything under /v1/personal needs a session. The hook belongs to this
+// scope, so every route registered below, now and later, is covered.
+export const personalScope: FastifyPluginAsync<PersonalRouteOptions> = async (app, { db, clock }) => {
+  app.addHook('onRequest', requireSession(db, clock));
+  // A not-found handler of this scope runs the hook above too, so unknown
+  // personal paths ask for a session before they answer 404.
+  app.setNotFoundHandler((_request, reply) => fail(reply, failures.notFound));
+  // Passed on without this scope's own `prefix`, which fastify would apply twice.
+  const routeOptions = { db, clock };
+  await app.register(dashboardRoutes, routeOptions);
+  await app.register(attendanceRoutes, routeOptions);
+};

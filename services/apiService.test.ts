@@ -1,0 +1,185 @@
+import { resetStore, signedIn } from '../test-utils/fakeSecureStore';
+import { envelope, RecordingServer } from '../test-utils/recordingServer';
+import {
+  deleteDataToAPI,
+  FailureRecord,
+  getDatafromAPI,
+  isFailure,
+  patchDataToAPI,
+  pathSegment,
+  postDataToAPI,
+  sendRequest,
+  uploadFileSertifikat,
+} from './apiService';
+import { isSessionExpired } from './session';
+
+// The picker's file is read by the platform's FormData; here its bytes are a small PDF-like blob.
+jest.mock('./device/uploadForm', () => ({
+  buildUploadForm: async (field: string, file: { type: string; name: string }) => {
+    const form = new FormData();
+    form.append(field, new Blob(['%PDF-1.4 test'], { type: file.type }), file.name);
+    return form;
+  },
+}));
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  signedIn('tok-123');
+});
+
+describe('request helpers on the wire', () => {
+  it.each([
+    ['GET', () => getDatafromAPI('v1/personal/absen'), '/v1/personal/absen', undefined],
+    ['DELETE', () => deleteDataToAPI('v1/personal/training/7'), '/v1/personal/training/7', undefined],
+    ['POST', () => postDataToAPI('v1/personal/attendance', { status: 'I', long: '106.8', lat: '-6.2' }), '/v1/personal/attendance', '{"status":"I","long":"106.8","lat":"-6.2"}'],
+    ['PATCH', () => patchDataToAPI('v1/personal/kinerja', { b: 1, a: 2 }), '/v1/personal/kinerja', '{"b":1,"a":2}'],
+  ])('%s sends the Bearer token and yields the body', async (method, call, path, body) => {
+    server.on(`${method} ${path}`, { body: envelope({ ok: 1 }) });
+    await expect(call()).resolves.toEqual(envelope({ ok: 1 }));
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method, path });
+    expect(request.headers.authorization).toBe('Bearer tok-123');
+    if (body === undefined) {
+      expect(request.body).toBe('');
+      expect(request.headers['content-type']).toBeUndefined();
+    } else {
+      expect(request.body).toBe(body);
+      expect(request.headers['content-type']).toBe('application/json');
+    }
+  });
+
+  it('reads the token afresh for every request', async () => {
+    server.on('GET /v1/x', { body: envelope(null) });
+    await getDatafromAPI('v1/x');
+    signedIn('tok-new');
+    await getDatafromAPI('v1/x');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-123', 'Bearer tok-new']);
+  });
+
+  it('yields a 2xx body whose success is false as a body', async () => {
+    server.on('GET /v1/x', { body: envelope(null, false, 'Ditolak') });
+    const result = await getDatafromAPI('v1/x');
+    expect(isFailure(result)).toBe(false);
+    expect(result).toEqual(envelope(null, false, 'Ditolak'));
+  });
+});
+
+describe('what the helpers yield without a session', () => {
+  it.each([
+    ['sign-out left "0"', { token: '0' }],
+    ['a record without token', { token: '{"user":1}' }],
+    ['a record with an empty token', { token: '{"token":""}' }],
+  ])('%s: nothing is sent and the result is absent', async (_case, stored) => {
+    resetStore(stored);
+    await expect(getDatafromAPI('v1/x')).resolves.toBeUndefined();
+    await expect(postDataToAPI('v1/x', {})).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['an unreadable text', { token: '{not json' }],
+  ])('%s: nothing is sent and the result is a failure record without response', async (_case, stored) => {
+    resetStore(stored);
+    const result = await getDatafromAPI('v1/x');
+    expect(result).toBeInstanceOf(FailureRecord);
+    expect((result as FailureRecord).message).not.toBe('');
+    expect((result as FailureRecord).response).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('failure records', () => {
+  it.each([
+    ['a 500 with an envelope', { status: 500, body: envelope(null, false, 'boom') }, 500, envelope(null, false, 'boom')],
+    ['a 502 HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 502, '<html>Bad gateway</html>'],
+    ['a 200 that is not JSON', { status: 200, body: 'OK but not json' }, 200, 'OK but not json'],
+  ])('%s keeps the status and the body', async (_case, reply, status, data) => {
+    server.on('GET /v1/x', reply);
+    const result = await getDatafromAPI('v1/x');
+    expect(result).toBeInstanceOf(FailureRecord);
+    expect((result as FailureRecord).message).toMatch(/\S/);
+    expect((result as FailureRecord).response).toEqual({ status, data });
+  });
+
+  it('a refused connection yields a failure record without response', async () => {
+    await server.stop();
+    try {
+      const result = await getDatafromAPI('v1/x');
+      expect(result).toBeInstanceOf(FailureRecord);
+      expect((result as FailureRecord).message).toMatch(/terhubung/);
+      expect((result as FailureRecord).response).toBeUndefined();
+    } finally {
+      await server.start();
+    }
+  });
+
+  it('a server that never answers is given up after the time-out', async () => {
+    server.on('GET /v1/slow', { hang: true });
+    const result = await sendRequest('GET', 'v1/slow', { timeoutMs: 200 });
+    expect(result).toBeInstanceOf(FailureRecord);
+    expect((result as FailureRecord).message).toMatch(/Waktu permintaan habis/);
+  });
+
+  it('tells the session-expired answer apart from other refusals', async () => {
+    const cases: [unknown, boolean][] = [];
+    for (const [status, body] of [
+      [401, envelope({ code: 10003 }, false)],
+      [401, envelope({ code: 10020 }, false)],
+      [403, envelope({ code: 10003 }, false)],
+      [401, '<html>401</html>'],
+      [401, envelope(null, false)],
+    ] as const) {
+      server.on('GET /v1/x', { status, body });
+      cases.push([await getDatafromAPI('v1/x'), status === 401 && typeof body === 'object' && body.data?.code === 10003]);
+    }
+    cases.push([envelope({ code: 10003 }, false), false]);
+    cases.forEach(([result, expected]) => expect(isSessionExpired(result)).toBe(expected));
+  });
+});
+
+describe('uploadFileSertifikat', () => {
+  const file = { uri: 'file:///tmp/ijazah.pdf', type: 'application/pdf', name: 'ijazah.pdf' };
+
+  it.each([
+    [200, envelope({ 'file code': 'F1', 'file flag': 1 })],
+    [409, envelope(null, false, 'Berkas ditolak')],
+  ])('yields status and body alike for a %s answer', async (status, body) => {
+    server.on('POST /v1/personal/training/up', { status, body });
+    await expect(uploadFileSertifikat('v1/personal/training/up', file)).resolves.toEqual({ status, data: body });
+    const [request] = server.requests;
+    expect(request.headers.authorization).toBe('Bearer tok-123');
+    expect(request.headers['access-control-allow-origin']).toBe('*');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(request.body).toContain('name="UploadFile"; filename="ijazah.pdf"');
+    expect(request.body).toContain('Content-Type: application/pdf');
+    expect(request.body.match(/Content-Disposition/gi)).toHaveLength(1);
+  });
+
+  it('leaves the caller\'s file record untouched and yields false without an answer', async () => {
+    const mine = { ...file };
+    await server.stop();
+    try {
+      await expect(uploadFileSertifikat('v1/personal/training/up', mine)).resolves.toBe(false);
+      expect(mine).toEqual(file);
+    } finally {
+      await server.start();
+    }
+  });
+
+  it('is absent without a token and rejects when nothing is stored', async () => {
+    resetStore({ token: '0' });
+    await expect(uploadFileSertifikat('v1/up', file)).resolves.toBeUndefined();
+    resetStore();
+    await expect(uploadFileSertifikat('v1/up', file)).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+it('encodes values as single path segments', () => {
+  expect(pathSegment('12/../admin?x=1')).toBe('12%2F..%2Fadmin%3Fx%3D1');
+  expect(pathSegment(42)).toBe('42');
+});

@@ -1,0 +1,184 @@
+import { BASE_URL } from '../app/constants';
+import { buildUploadForm } from './device/uploadForm';
+import type { PickedFile } from './device/types';
+import { readSession } from './storage';
+
+/** No request waits longer than this for its answer. */
+export const REQUEST_TIMEOUT_MS = 30000;
+/** Certificates travel over slow mobile links. */
+export const UPLOAD_TIMEOUT_MS = 120000;
+
+export interface ServerAnswer {
+  status: number;
+  data: unknown;
+}
+
+/** What a request yields when it fails. A class, so that no answer body can pass for one. */
+export class FailureRecord {
+  readonly message: string;
+  readonly response?: ServerAnswer;
+
+  constructor(message: string, response?: ServerAnswer) {
+    this.message = message || 'Permintaan gagal';
+    if (response) this.response = response;
+  }
+}
+
+export function isFailure(value: unknown): value is FailureRecord {
+  return value instanceof FailureRecord;
+}
+
+/** The response envelope as far as screens read it; any member may be missing in a bad answer. */
+export interface Envelope {
+  success?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+/** A helper's result: the answer body, a failure record, or undefined when the stored value holds no token. */
+export type ApiResult = Envelope | FailureRecord | undefined;
+
+/** Ids and other values that go into a path travel as one path segment each. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export const NO_SESSION_MESSAGE = 'Sesi tidak ditemukan, silahkan login kembali';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+interface SendOptions {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
+  if (raw === '') return { ok: true, value: '' };
+  try {
+    return { ok: true, value: JSON.parse(raw) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * Sends one request and gives back the server's answer, or throws a FailureRecord when no answer came.
+ * A body that is not JSON is handed back as its text.
+ */
+async function exchange(method: Method, path: string, options: SendOptions): Promise<ServerAnswer & { json: boolean }> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.form) {
+    body = options.form;
+  } else if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+
+  const controller = new AbortController();
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(BASE_URL + path, { method, headers, body, signal: controller.signal });
+    const raw = await response.text();
+    const parsed = parseBody(raw);
+    return parsed.ok
+      ? { status: response.status, data: parsed.value, json: true }
+      : { status: response.status, data: raw, json: false };
+  } catch (error) {
+    if (controller.signal.aborted) {
+      throw new FailureRecord(`Waktu permintaan habis (${timeoutMs / 1000} detik)`);
+    }
+    const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
+    throw new FailureRecord(`Tidak dapat terhubung ke server${detail}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One request whose outcome is the answer body on a 2xx status and a failure record otherwise. Never throws.
+ * Screens that talk to the server themselves (sign-in, the home header…) use this with or without a token.
+ */
+export async function sendRequest(
+  method: Method,
+  path: string,
+  options: SendOptions = {},
+): Promise<Envelope | FailureRecord> {
+  try {
+    const answer = await exchange(method, path, options);
+    const response = { status: answer.status, data: answer.data };
+    if (answer.status < 200 || answer.status > 299) {
+      return new FailureRecord(`Permintaan gagal dengan kode status ${answer.status}`, response);
+    }
+    if (!answer.json) return new FailureRecord('Jawaban server tidak dapat dibaca', response);
+    return answer.data as Envelope;
+  } catch (error) {
+    return error instanceof FailureRecord ? error : new FailureRecord(String(error));
+  }
+}
+
+async function withSession(
+  send: (token: string) => Promise<Envelope | FailureRecord>,
+): Promise<ApiResult> {
+  const session = await readSession();
+  if (session.kind === 'missing') return new FailureRecord(NO_SESSION_MESSAGE);
+  if (session.kind === 'none') return undefined;
+  return send(session.token);
+}
+
+export function getDatafromAPI(path: string): Promise<ApiResult> {
+  return withSession((token) => sendRequest('GET', path, { token }));
+}
+
+export function postDataToAPI(path: string, data: unknown): Promise<ApiResult> {
+  return withSession((token) => sendRequest('POST', path, { token, json: data }));
+}
+
+export function patchDataToAPI(path: string, data: unknown): Promise<ApiResult> {
+  return withSession((token) => sendRequest('PATCH', path, { token, json: data }));
+}
+
+export function deleteDataToAPI(path: string): Promise<ApiResult> {
+  return withSession((token) => sendRequest('DELETE', path, { token }));
+}
+
+/**
+ * Uploads one file as the part "UploadFile". Yields the server's answer (status and parsed body) for any
+ * status, false when no answer came, undefined when the stored value holds no token; rejects when
+ * nothing is stored at all.
+ */
+export async function uploadFileSertifikat(
+  path: string,
+  file: PickedFile,
+): Promise<ServerAnswer | false | undefined> {
+  const form = await buildUploadForm('UploadFile', { ...file });
+  const session = await readSession();
+  if (session.kind === 'missing') throw new Error(NO_SESSION_MESSAGE);
+  if (session.kind === 'none') return undefined;
+  try {
+    // The multipart Content-Type, boundary included, is written by the HTTP client itself.
+    const answer = await exchange('POST', path, {
+      token: session.token,
+      form,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    });
+    return { status: answer.status, data: answer.data };
+  } catch {
+    return false;
+  }
+}
+
+/** The `data` member of an answer body when it is an object (a record), else null. */
+export function answerData(result: unknown): Record<string, unknown> | null {
+  if (isFailure(result) || typeof result !== 'object' || result === null) return null;
+  const data = (result as Envelope).data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : null;
+}

@@ -1,0 +1,11 @@
+import type { BuildUploadForm } from './types';
+
+// A browser's FormData needs the bytes: the picker's uri is a blob: or data: URL we can read back.
+export const buildUploadForm: BuildUploadForm = async (field, file) => {
+  const source = await fetch(file.uri);
+  const bytes = await source.blob();
+  const blob = file.type ? new Blob([bytes], { type: file.type }) : bytes;
+  const form = new FormData();
+  form.append(field, blob, file.name ?? 'file');
+  return form;
+};

@@ -1,0 +1,6 @@
+import { testPort } from './testPort';
+
+process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${testPort()}/`;
+
+// Put Node's networking back where React Native's test setup left mocks (see jestEnv.js).
+Object.assign(globalThis, (globalThis as unknown as { __nodeNetworking: object }).__nodeNetworking);
