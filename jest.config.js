@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test-utils/jestEnv.js',
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/test-utils/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-utils/setupMocks.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/dist/'],

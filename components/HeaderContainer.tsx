@@ -22,7 +22,7 @@ export default function HeaderContainer({ profile }: { profile?: boolean }) {
     })();
   }, []);
 
-  const avatar = displayText(record.avatar);
+  const avatar = typeof record.avatar === 'string' ? record.avatar : '';
   const name = displayText(record['user name']);
   const rank = displayText(record.rank);
 

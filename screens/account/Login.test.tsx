@@ -1,0 +1,105 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { showAlert } from '../../services/device/alert';
+import { platformInfo } from '../../services/device/platform';
+import { memory, resetStore } from '../../test-utils/fakeSecureStore';
+import { envelope, RecordingServer } from '../../test-utils/recordingServer';
+import { probe } from '../../test-utils/render';
+import Login from './Login';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  resetStore();
+  jest.mocked(showAlert).mockClear();
+});
+
+const Stack = createNativeStackNavigator();
+const navigation = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
+
+function renderLogin() {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function signIn(nip: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Masukkan NIP'), nip);
+  fireEvent.changeText(screen.getByPlaceholderText('Masukkan Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+it('sends the sign-in body without Authorization, stores the token and replaces itself with the tabs', async () => {
+  server.on('POST /v1/auth/login', { body: envelope({ token: 'fresh-token' }, true, 'Login berhasil') });
+  renderLogin();
+  signIn('198503302010011001', 'rahasia');
+
+  expect(await screen.findByText('route:Dashboard')).toBeOnTheScreen();
+  const [request] = server.calls('POST /v1/auth/login');
+  expect(request.body).toBe(
+    '{"user id":"198503302010011001","password":"rahasia","role":"individu","device":{"os":"android","version":34},"application":{"version":"1.0.1"}}',
+  );
+  expect(request.headers.authorization).toBeUndefined();
+  expect(request.headers['content-type']).toBe('application/json');
+  expect(memory.get('token')).toBe('{"token":"fresh-token"}');
+  expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual(['Dashboard']);
+});
+
+it('reports the platform it runs on', async () => {
+  jest.mocked(platformInfo.name).mockReturnValueOnce('ios');
+  jest.mocked(platformInfo.version).mockReturnValueOnce('17.4');
+  server.on('POST /v1/auth/login', { status: 401, body: envelope({ code: 10001 }, false) });
+  renderLogin();
+  signIn('', '');
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  expect(JSON.parse(server.requests[0].body)).toMatchObject({
+    'user id': '',
+    password: '',
+    device: { os: 'ios', version: '17.4' },
+  });
+});
+
+it.each([
+  ['wrong credentials', { status: 401, body: envelope({ code: 10001 }, false, 'NIP atau password salah') }],
+  ['a server error page', { status: 500, body: '<html>Internal Server Error</html>' }],
+  ['a 2xx answer without data', { body: { success: true, message: 'ok' } }],
+  ['a 2xx answer without a token', { body: envelope({ expired: 'soon' }) }],
+  ['a 2xx answer that is not JSON', { body: 'welcome' }],
+  ['no answer at all', null],
+])('%s: "Login gagal", nothing stored, fields kept', async (_case, reply) => {
+  if (reply) server.on('POST /v1/auth/login', reply);
+  else await server.stop();
+  try {
+    renderLogin();
+    signIn('123', 'salah');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Login gagal', 'Nik atau password anda salah'));
+    expect(memory.has('token')).toBe(false);
+    expect(screen.getByPlaceholderText('Masukkan NIP').props.value).toBe('123');
+    expect(screen.getByPlaceholderText('Masukkan Password').props.value).toBe('salah');
+  } finally {
+    if (!reply) await server.start();
+  }
+});
+
+it('the eye button toggles the masking without touching the password', () => {
+  renderLogin();
+  const field = () => screen.getByPlaceholderText('Masukkan Password');
+  fireEvent.changeText(field(), 'abc');
+  expect(field().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Tampilkan password' }));
+  expect(field().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan password' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tampilkan password' }));
+  expect(field().props.secureTextEntry).toBe(false);
+  expect(field().props.value).toBe('abc');
+});

@@ -1,0 +1,103 @@
+import {
+  AbsenDateFormat,
+  getDateNow,
+  getMonthNow,
+  getNumberMounth,
+  isEditable,
+  LanguageAbility,
+  LanguageType,
+  replaceIndonesiaDate,
+  verficationColor,
+  verficationStatus,
+} from './format';
+
+describe('Indonesian dates', () => {
+  it.each([
+    ['Monday, 01 May 2023', 'Senin, 01 Mei 2023'],
+    ['May May', 'Mei May'],
+    ['Sunday, 31 December 2023', 'Minggu, 31 Desember 2023'],
+    ['monday, 01 may', 'monday, 01 may'],
+    ['Wednesday, 15 March', 'Rabu, 15 Maret'],
+  ])('replaceIndonesiaDate(%p) = %p', (input, output) => {
+    expect(replaceIndonesiaDate(input)).toBe(output);
+  });
+
+  it.each([
+    ['6/5/2023', 'Senin, 05 Juni 2023'],
+    ['06/05/2023', 'Senin, 05 Juni 2023'],
+    ['12/31/2024', 'Selasa, 31 Desember 2024'],
+    ['2/29/2024', 'Kamis, 29 Februari 2024'],
+    ['2/30/2024', ''],
+    ['13/1/2024', ''],
+    ['2024-06-05', ''],
+    ['', ''],
+    [null, ''],
+    [20230605, ''],
+  ])('AbsenDateFormat(%p) = %p', (input, output) => {
+    expect(AbsenDateFormat(input)).toBe(output);
+  });
+
+  it('formats the current time with the device clock', () => {
+    jest.useFakeTimers({ now: new Date(2023, 7, 17, 9, 30) });
+    try {
+      expect(getDateNow()).toBe('Kamis, 17 Agustus 2023');
+      expect(getMonthNow()).toBe('Agustus');
+      expect(getDateNow('DD/MM/YYYY')).toBe('17/08/2023');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['Januari', '01'],
+    ['September', '09'],
+    ['Oktober', 10],
+    ['Desember', 12],
+    ['', '00'],
+    ['Jan', '0-1'],
+  ])('getNumberMounth(%p) = %p', (name, number) => {
+    expect(getNumberMounth(name)).toBe(number);
+  });
+});
+
+describe('status labels', () => {
+  it.each([
+    [0, 'Dalam Proses', { backgroundColor: '#f1c40f', color: '#FFFFFF' }],
+    ['1', 'Ditolak', { backgroundColor: '#e74c3c', color: '#FFFFFF' }],
+    ['2', 'Disetujui', { backgroundColor: '#D3F2D8', color: '#127203' }],
+    ['', 'Dalam Proses', { backgroundColor: '#f1c40f', color: '#FFFFFF' }],
+    [false, 'Dalam Proses', { backgroundColor: '#f1c40f', color: '#FFFFFF' }],
+    [true, 'Ditolak', { backgroundColor: '#e74c3c', color: '#FFFFFF' }],
+    [3, undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+    ['abc', undefined, undefined],
+    [1.5, undefined, undefined],
+  ])('code %p: %p', (code, label, colours) => {
+    expect(verficationStatus(code)).toBe(label);
+    expect(verficationColor(code)).toEqual(colours);
+  });
+
+  it.each([
+    [0, 'Daerah', 'Pasif'],
+    ['1', 'Asing', 'Aktif'],
+    [2, undefined, undefined],
+  ])('language code %p', (code, type, ability) => {
+    expect(LanguageType(code)).toBe(type);
+    expect(LanguageAbility(code)).toBe(ability);
+  });
+
+  it.each([
+    [0, true],
+    [1, true],
+    [2, false],
+    [true, true],
+    [false, false],
+    ['0', undefined],
+    ['1', undefined],
+    ['2', undefined],
+    [null, undefined],
+  ])('isEditable(%p) = %p', (flag, expected) => {
+    expect(isEditable(flag)).toBe(expected);
+  });
+});
