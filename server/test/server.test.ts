@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { buildServer } from '../app.ts';
+import { login, manualClock, personal, request, startServer } from './helpers.ts';
+
+const NOT_FOUND = { success: false, message: 'Tidak ditemukan', data: { code: 10404 } };
+
+function tempDir(t: { after(fn: () => void): void }): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-server-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('web build', () => {
+  test('serves index.html at / and the files of the build', async (t) => {
+    const dir = tempDir(t);
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>ombrelix</title>');
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
+    const app = await startServer(t, { webDir: dir });
+
+    const index = await app.inject({ method: 'GET', url: '/' });
+    assert.equal(index.statusCode, 200);
+    assert.match(index.headers['content-type'] as string, /^text\/html/);
+    assert.equal(index.body, '<!doctype html><title>ombrelix</title>');
+
+    const script = await app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc.js' });
+    assert.equal(script.statusCode, 200);
+    assert.match(script.headers['content-type'] as string, /javascript/);
+    assert.equal(script.body, 'console.log("app")');
+
+    for (const url of ['/missing.js', '/_expo/static/js/web/', '/..%2f..%2fetc%2fpasswd']) {
+      const missing = await app.inject({ method: 'GET', url });
+      assert.ok([403, 404].includes(missing.statusCode), url);
+      assert.equal(missing.json().success, false, url);
+    }
+
+    // The wildcard for files does not swallow the API.
+    const logout = await request(app, { method: 'GET', url: '/v1/auth/logout' });
+    assert.equal(logout.body.message, 'Logout berhasil');
+  });
+
+  test('answers / with a plain 503 until the build exists', async (t) => {
+    const dir = tempDir(t);
+    const cases: [string, string][] = [
+      ['folder missing', path.join(dir, 'no-such-dist')],
+      ['index.html missing', dir],
+    ];
+    for (const [name, webDir] of cases) {
+      const app = await startServer(t, { webDir });
+      const response = await app.inject({ method: 'GET', url: '/' });
+      assert.equal(response.statusCode, 503, name);
+      assert.match(response.headers['content-type'] as string, /^text\/plain/, name);
+      assert.match(response.body, /npm run build:web/, name);
+    }
+
+    // Building while the server runs is picked up without a restart.
+    const app = await startServer(t, { webDir: dir });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<p>built</p>');
+    const response = await app.inject({ method: 'GET', url: '/' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.body, '<p>built</p>');
+  });
+});
+
+describe('CORS', () => {
+  const ORIGIN = 'http://localhost:8081';
+  const preflight = {
+    method: 'OPTIONS' as const,
+    url: '/v1/personal/dashboard',
+    headers: {
+      origin: ORIGIN,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  };
+
+  test('with corsOrigin set, answers preflights and marks every answer', async (t) => {
+    const app = await startServer(t, { corsOrigin: ORIGIN });
+    const response = await app.inject(preflight);
+    assert.equal(response.statusCode, 204);
+    assert.equal(response.headers['access-control-allow-origin'], ORIGIN);
+    const allowed = String(response.headers['access-control-allow-headers'])
+      .split(',')
+      .map((header) => header.trim().toLowerCase());
+    for (const header of ['authorization', 'content-type', 'access-control-allow-origin']) {
+      assert.ok(allowed.includes(header), header);
+    }
+    assert.match(String(response.headers['access-control-allow-methods']), /\bPOST\b/);
+
+    // Errors too, or the browser hides them from the app.
+    for (const options of [
+      { method: 'GET' as const, url: '/v1/personal/dashboard' },
+      { method: 'GET' as const, url: '/v1/auth/logout' },
+      { method: 'GET' as const, url: '/nowhere' },
+    ]) {
+      const answer = await app.inject({ ...options, headers: { origin: ORIGIN } });
+      assert.equal(answer.headers['access-control-allow-origin'], ORIGIN, options.url);
+    }
+  });
+
+  test('without corsOrigin, sends no CORS headers and no preflight answer', async (t) => {
+    const app = await startServer(t);
+    const responses = [
+      await app.inject(preflight),
+      await app.inject({ method: 'GET', url: '/v1/auth/logout', headers: { origin: ORIGIN } }),
+    ];
+    assert.ok(responses[0]!.statusCode >= 400, 'a preflight must not succeed');
+    for (const response of responses) {
+      const cors = Object.keys(response.headers).filter((name) => name.startsWith('access-control-'));
+      assert.deepEqual(cors, []);
+    }
+  });
+});
+
+describe('POST /test/reset', () => {
+  test('is a 404 unless testReset is on', async (t) => {
+    const app = await startServer(t);
+    const { status, body } = await request(app, { method: 'POST', url: '/test/reset' });
+    assert.equal(status, 404);
+    assert.deepEqual(body, NOT_FOUND);
+  });
+
+  test('drops sessions and check-ins and seeds again', async (t) => {
+    const app = await startServer(t, { testReset: true, clock: manualClock(new Date(2026, 2, 18, 9, 0)).clock });
+    const token = await login(app);
+    const seeded = (await personal(app, token, 'absen')).body.data;
+    await personal(app, token, 'attendance', { status: 'I', lat: '-6.2', long: '106.8' });
+
+    const { status, body } = await request(app, { method: 'POST', url: '/test/reset' });
+    assert.equal(status, 200);
+    assert.deepEqual(body, { success: true, message: 'Data direset', data: null });
+
+    assert.equal((await personal(app, token, 'dashboard')).body.data.code, 10003);
+    const fresh = await login(app);
+    assert.equal((await personal(app, fresh, 'checkabsen')).body.data, null);
+    assert.deepEqual((await personal(app, fresh, 'absen')).body.data, seeded);
+  });
+});
+
+describe('envelope for everything else', () => {
+  test('unknown routes are 404 / 10404', async (t) => {
+    const app = await startServer(t);
+    for (const [method, url] of [
+      ['GET', '/v1/unknown'],
+      ['POST', '/v1/auth/unknown'],
+      ['GET', '/v1/auth/login'],
+      ['DELETE', '/'],
+    ] as const) {
+      const { status, body } = await request(app, { method, url });
+      assert.equal(status, 404, `${method} ${url}`);
+      assert.deepEqual(body, NOT_FOUND, `${method} ${url}`);
+    }
+  });
+
+  test('an unexpected failure is a 500 envelope without its details', async (t) => {
+    const app = await startServer(t);
+    app.get('/v1/explode', async () => {
+      throw new Error('database password is hunter2');
+    });
+    const { status, body, response } = await request(app, { method: 'GET', url: '/v1/explode' });
+    assert.equal(status, 500);
+    assert.deepEqual(body, { success: false, message: 'Terjadi kesalahan pada server', data: { code: 10500 } });
+    assert.doesNotMatch(response.body, /hunter2|Error|at /);
+  });
+
+  test('a JSON body over 1 MB is refused with 413', async (t) => {
+    const app = await startServer(t);
+    const { status, body } = await request(app, {
+      method: 'POST',
+      url: '/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ 'user id': 'x'.repeat(1024 * 1024), password: 'p', role: 'individu' }),
+    });
+    assert.equal(status, 413);
+    assert.deepEqual(body.data, { code: 10413 });
+  });
+});
+
+test('a file database keeps its data across restarts and is not seeded again', async (t) => {
+  const dbPath = path.join(tempDir(t), 'nested', 'ombrelix.sqlite');
+  const clock = () => new Date(2026, 2, 18, 7, 45);
+
+  const first = await buildServer({ dbPath, clock });
+  await personal(first, await login(first), 'attendance', { status: 'I', lat: '-6.2', long: '106.8' });
+  await first.close();
+
+  // Different demo credentials would only apply to a fresh database.
+  const second = await buildServer({ dbPath, clock, demoPassword: 'changed-secret' });
+  t.after(() => second.close());
+  const token = await login(second);
+  assert.deepEqual((await personal(second, token, 'checkabsen')).body.data, { tanggal: '3/18/2026', jam: '07:45' });
+  const employees = second.db.prepare('SELECT COUNT(*) AS n FROM employee').get() as { n: number };
+  assert.equal(employees.n, 2);
+});
