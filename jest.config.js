@@ -5,7 +5,12 @@ module.exports = {
   testTimeout: 20000,
   setupFiles: ['<rootDir>/test-utils/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-utils/setupMocks.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/server/',
+    '<rootDir>/dist/',
+  ],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|gifted-charts-core|react-redux|immer))',
     '/node_modules/react-native-reanimated/plugin/',

@@ -5,7 +5,10 @@ const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
  * Plain http is allowed only towards the developer's own machine, so a release build can never
  * send credentials in the clear.
  */
-export function resolveBaseUrl(setting: string | undefined, pageOrigin: string | undefined): string {
+export function resolveBaseUrl(
+  setting: string | undefined,
+  pageOrigin: string | undefined,
+): string {
   const raw = setting?.trim() || (pageOrigin ? `${pageOrigin}/` : '');
   if (!raw) {
     throw new Error(

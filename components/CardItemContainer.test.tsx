@@ -33,7 +33,10 @@ it('a verification card shows the status pill over the title and passes its para
     />,
   );
   expect(screen.getByTestId('verification-pill')).toHaveTextContent('Disetujui');
-  expect(screen.getByTestId('verification-pill')).toHaveStyle({ backgroundColor: '#D3F2D8', color: '#127203' });
+  expect(screen.getByTestId('verification-pill')).toHaveStyle({
+    backgroundColor: '#D3F2D8',
+    color: '#127203',
+  });
   expect(screen.getByText('Diklatpim IV')).toHaveStyle({ fontWeight: '600', fontSize: 14 });
   fireEvent.press(screen.getByRole('button'));
   expect(navigation.navigate).toHaveBeenCalledWith('DiklatPreview', params, { pop: true });
@@ -42,7 +45,15 @@ it('a verification card shows the status pill over the title and passes its para
 
 it('a verification card with an unknown code shows an empty pill without colours, title still second', () => {
   render(
-    <CardItemContainer cardType="Seminar" isVerificationType firstContent={null} SecondContent="Seminar K3" ThirdContent="" cardNavigation="X" navigation={nav()} />,
+    <CardItemContainer
+      cardType="Seminar"
+      isVerificationType
+      firstContent={null}
+      SecondContent="Seminar K3"
+      ThirdContent=""
+      cardNavigation="X"
+      navigation={nav()}
+    />,
   );
   expect(screen.getByTestId('verification-pill')).toHaveTextContent('');
   expect(screen.getByTestId('verification-pill')).not.toHaveStyle({ backgroundColor: '#f1c40f' });
@@ -55,7 +66,15 @@ it.each([
   ['a title fills it', 'Mutasi 2020', 3],
 ])('a plain card whose firstContent is %s', (_case, firstContent, lines) => {
   render(
-    <CardItemContainer cardType="Mutasi" isVerificationType={false} firstContent={firstContent} SecondContent="Dinas Pendidikan" ThirdContent="2020" cardNavigation="ViewMutasi" navigation={nav()} />,
+    <CardItemContainer
+      cardType="Mutasi"
+      isVerificationType={false}
+      firstContent={firstContent}
+      SecondContent="Dinas Pendidikan"
+      ThirdContent="2020"
+      cardNavigation="ViewMutasi"
+      navigation={nav()}
+    />,
   );
   expect(screen.queryByTestId('verification-pill')).toBeNull();
   expect(screen.getAllByText(/.*/)).toHaveLength(lines);

@@ -53,7 +53,10 @@ export default function CardItemContainer({
             <View style={styles.pillRow}>
               <Text
                 testID="verification-pill"
-                style={[styles.pill, badge && { backgroundColor: badge.backgroundColor, color: badge.color }]}
+                style={[
+                  styles.pill,
+                  badge && { backgroundColor: badge.backgroundColor, color: badge.color },
+                ]}
                 numberOfLines={1}
               >
                 {label ?? ''}

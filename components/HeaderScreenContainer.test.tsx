@@ -18,7 +18,9 @@ describe('the left action', () => {
 
   it('"Batal" goes back like the arrow; one blank gives no action at all', () => {
     const nav = navigation();
-    const { rerender } = render(<HeaderScreenContainer headerTitle="Form" leftTitle="Batal" navigation={nav} />);
+    const { rerender } = render(
+      <HeaderScreenContainer headerTitle="Form" leftTitle="Batal" navigation={nav} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     rerender(<HeaderScreenContainer headerTitle="Kinerja" leftTitle=" " navigation={nav} />);
@@ -45,12 +47,21 @@ describe('the right action', () => {
     expect(nav.navigate.mock.calls[0][1]).toBe(params);
   });
 
-  it.each([undefined, ''])('rightTitle %p shows nothing and opens nothing, even with a route', (rightTitle) => {
-    const nav = navigation();
-    render(
-      <HeaderScreenContainer headerTitle="Diklat" leftTitle=" " rightTitle={rightTitle} rightNavigate="FormDiklat" navigation={nav} />,
-    );
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(nav.navigate).not.toHaveBeenCalled();
-  });
+  it.each([undefined, ''])(
+    'rightTitle %p shows nothing and opens nothing, even with a route',
+    (rightTitle) => {
+      const nav = navigation();
+      render(
+        <HeaderScreenContainer
+          headerTitle="Diklat"
+          leftTitle=" "
+          rightTitle={rightTitle}
+          rightNavigate="FormDiklat"
+          navigation={nav}
+        />,
+      );
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+      expect(nav.navigate).not.toHaveBeenCalled();
+    },
+  );
 });

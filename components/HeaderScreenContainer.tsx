@@ -22,13 +22,23 @@ function LeftArea({ leftTitle, navigation }: Pick<HeaderScreenProps, 'leftTitle'
   const goBack = () => navigation.goBack();
   if (!leftTitle) {
     return (
-      <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel="Kembali" onPress={goBack}>
+      <Pressable
+        style={styles.side}
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+        onPress={goBack}
+      >
         <BackArrowIcon size={24} />
       </Pressable>
     );
   }
   return (
-    <Pressable style={styles.side} accessibilityRole="button" accessibilityLabel={leftTitle} onPress={goBack}>
+    <Pressable
+      style={styles.side}
+      accessibilityRole="button"
+      accessibilityLabel={leftTitle}
+      onPress={goBack}
+    >
       <Text style={text.action} numberOfLines={1} ellipsizeMode="tail">
         {leftTitle}
       </Text>
@@ -45,7 +55,8 @@ export default function HeaderScreenContainer({
   navigation,
 }: HeaderScreenProps) {
   const openRight = () => {
-    if (rightTitle && rightNavigate) navigateTo(navigation, rightNavigate, rightNavigateParam ?? undefined);
+    if (rightTitle && rightNavigate)
+      navigateTo(navigation, rightNavigate, rightNavigateParam ?? undefined);
   };
   return (
     <View style={styles.bar}>

@@ -48,7 +48,8 @@ function registerCors(app: FastifyInstance, origin: string): void {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     const preflight =
-      request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-method'] !== undefined;
     if (!preflight) return;
     return reply
       .code(204)
@@ -106,7 +107,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.get(`${AVATAR_PREFIX}:file`, async (request, reply) => {
     const { file } = request.params as { file: string };
     if (file !== DEMO_AVATAR_FILE) return fail(reply, failures.notFound);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(avatarPng());
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(avatarPng());
   });
 
   await app.register(authRoutes, { prefix: '/v1/auth', db, clock, tokenTtlSeconds });

@@ -128,6 +128,7 @@ export function requireSession(db: Db, clock: Clock) {
 
 // For handlers inside the personal scope, where the hook guarantees a session.
 export function currentEmployee(request: FastifyRequest): AuthEmployee {
-  if (!request.employee) throw new Error('personal route registered outside the authenticated scope');
+  if (!request.employee)
+    throw new Error('personal route registered outside the authenticated scope');
   return request.employee;
 }

@@ -80,7 +80,10 @@ function renderAvatarPng(): Buffer {
       let b = 0;
       for (let sy = 0; sy < SUPERSAMPLE; sy++) {
         for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-          const c = paint((px * SUPERSAMPLE + sx + 0.5) * step, (py * SUPERSAMPLE + sy + 0.5) * step);
+          const c = paint(
+            (px * SUPERSAMPLE + sx + 0.5) * step,
+            (py * SUPERSAMPLE + sy + 0.5) * step,
+          );
           r += c[0];
           g += c[1];
           b += c[2];

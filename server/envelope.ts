@@ -34,9 +34,7 @@ export function ok<T>(reply: FastifyReply, data: T | null, message = ''): Fastif
 }
 
 export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
-  return reply
-    .code(failure.status)
-    .send(envelope(false, failure.message, { code: failure.code }));
+  return reply.code(failure.status).send(envelope(false, failure.message, { code: failure.code }));
 }
 
 // Messages for statuses fastify itself raises (bad JSON, body too large, ...).

@@ -33,9 +33,24 @@ beforeEach(() => {
 describe('request helpers on the wire', () => {
   it.each([
     ['GET', () => getDatafromAPI('v1/personal/absen'), '/v1/personal/absen', undefined],
-    ['DELETE', () => deleteDataToAPI('v1/personal/training/7'), '/v1/personal/training/7', undefined],
-    ['POST', () => postDataToAPI('v1/personal/attendance', { status: 'I', long: '106.8', lat: '-6.2' }), '/v1/personal/attendance', '{"status":"I","long":"106.8","lat":"-6.2"}'],
-    ['PATCH', () => patchDataToAPI('v1/personal/kinerja', { b: 1, a: 2 }), '/v1/personal/kinerja', '{"b":1,"a":2}'],
+    [
+      'DELETE',
+      () => deleteDataToAPI('v1/personal/training/7'),
+      '/v1/personal/training/7',
+      undefined,
+    ],
+    [
+      'POST',
+      () => postDataToAPI('v1/personal/attendance', { status: 'I', long: '106.8', lat: '-6.2' }),
+      '/v1/personal/attendance',
+      '{"status":"I","long":"106.8","lat":"-6.2"}',
+    ],
+    [
+      'PATCH',
+      () => patchDataToAPI('v1/personal/kinerja', { b: 1, a: 2 }),
+      '/v1/personal/kinerja',
+      '{"b":1,"a":2}',
+    ],
   ])('%s sends the Bearer token and yields the body', async (method, call, path, body) => {
     server.on(`${method} ${path}`, { body: envelope({ ok: 1 }) });
     await expect(call()).resolves.toEqual(envelope({ ok: 1 }));
@@ -56,7 +71,10 @@ describe('request helpers on the wire', () => {
     await getDatafromAPI('v1/x');
     signedIn('tok-new');
     await getDatafromAPI('v1/x');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-123', 'Bearer tok-new']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-123',
+      'Bearer tok-new',
+    ]);
   });
 
   it('yields a 2xx body whose success is false as a body', async () => {
@@ -82,20 +100,33 @@ describe('what the helpers yield without a session', () => {
   it.each([
     ['nothing stored', {}],
     ['an unreadable text', { token: '{not json' }],
-  ])('%s: nothing is sent and the result is a failure record without response', async (_case, stored) => {
-    resetStore(stored);
-    const result = await getDatafromAPI('v1/x');
-    expect(result).toBeInstanceOf(FailureRecord);
-    expect((result as FailureRecord).message).not.toBe('');
-    expect((result as FailureRecord).response).toBeUndefined();
-    expect(server.requests).toHaveLength(0);
-  });
+  ])(
+    '%s: nothing is sent and the result is a failure record without response',
+    async (_case, stored) => {
+      resetStore(stored);
+      const result = await getDatafromAPI('v1/x');
+      expect(result).toBeInstanceOf(FailureRecord);
+      expect((result as FailureRecord).message).not.toBe('');
+      expect((result as FailureRecord).response).toBeUndefined();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('failure records', () => {
   it.each([
-    ['a 500 with an envelope', { status: 500, body: envelope(null, false, 'boom') }, 500, envelope(null, false, 'boom')],
-    ['a 502 HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 502, '<html>Bad gateway</html>'],
+    [
+      'a 500 with an envelope',
+      { status: 500, body: envelope(null, false, 'boom') },
+      500,
+      envelope(null, false, 'boom'),
+    ],
+    [
+      'a 502 HTML error page',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      502,
+      '<html>Bad gateway</html>',
+    ],
     ['a 200 that is not JSON', { status: 200, body: 'OK but not json' }, 200, 'OK but not json'],
   ])('%s keeps the status and the body', async (_case, reply, status, data) => {
     server.on('GET /v1/x', reply);
@@ -124,20 +155,19 @@ describe('failure records', () => {
     expect((result as FailureRecord).message).toMatch(/Waktu permintaan habis/);
   });
 
-  it('tells the session-expired answer apart from other refusals', async () => {
-    const cases: [unknown, boolean][] = [];
-    for (const [status, body] of [
-      [401, envelope({ code: 10003 }, false)],
-      [401, envelope({ code: 10020 }, false)],
-      [403, envelope({ code: 10003 }, false)],
-      [401, '<html>401</html>'],
-      [401, envelope(null, false)],
-    ] as const) {
-      server.on('GET /v1/x', { status, body });
-      cases.push([await getDatafromAPI('v1/x'), status === 401 && typeof body === 'object' && body.data?.code === 10003]);
-    }
-    cases.push([envelope({ code: 10003 }, false), false]);
-    cases.forEach(([result, expected]) => expect(isSessionExpired(result)).toBe(expected));
+  it.each([
+    [401, envelope({ code: 10003 }, false), true],
+    [401, envelope({ code: 10020 }, false), false],
+    [403, envelope({ code: 10003 }, false), false],
+    [401, '<html>401</html>', false],
+    [401, envelope(null, false), false],
+  ])('a %s answer %p is the session-expired answer: %p', async (status, body, expired) => {
+    server.on('GET /v1/x', { status, body });
+    expect(isSessionExpired(await getDatafromAPI('v1/x'))).toBe(expired);
+  });
+
+  it('a body that looks like the session-expired answer is not a failure', () => {
+    expect(isSessionExpired(envelope({ code: 10003 }, false))).toBe(false);
   });
 });
 
@@ -149,7 +179,10 @@ describe('uploadFileSertifikat', () => {
     [409, envelope(null, false, 'Berkas ditolak')],
   ])('yields status and body alike for a %s answer', async (status, body) => {
     server.on('POST /v1/personal/training/up', { status, body });
-    await expect(uploadFileSertifikat('v1/personal/training/up', file)).resolves.toEqual({ status, data: body });
+    await expect(uploadFileSertifikat('v1/personal/training/up', file)).resolves.toEqual({
+      status,
+      data: body,
+    });
     const [request] = server.requests;
     expect(request.headers.authorization).toBe('Bearer tok-123');
     expect(request.headers['access-control-allow-origin']).toBe('*');
@@ -159,7 +192,7 @@ describe('uploadFileSertifikat', () => {
     expect(request.body.match(/Content-Disposition/gi)).toHaveLength(1);
   });
 
-  it('leaves the caller\'s file record untouched and yields false without an answer', async () => {
+  it("leaves the caller's file record untouched and yields false without an answer", async () => {
     const mine = { ...file };
     await server.stop();
     try {

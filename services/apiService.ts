@@ -68,7 +68,11 @@ function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
  * Sends one request and gives back the server's answer, or throws a FailureRecord when no answer came.
  * A body that is not JSON is handed back as its text.
  */
-async function exchange(method: Method, path: string, options: SendOptions): Promise<ServerAnswer & { json: boolean }> {
+async function exchange(
+  method: Method,
+  path: string,
+  options: SendOptions,
+): Promise<ServerAnswer & { json: boolean }> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: string | FormData | undefined;
@@ -83,7 +87,12 @@ async function exchange(method: Method, path: string, options: SendOptions): Pro
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(BASE_URL + path, { method, headers, body, signal: controller.signal });
+    const response = await fetch(BASE_URL + path, {
+      method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
     const raw = await response.text();
     const parsed = parseBody(raw);
     return parsed.ok

@@ -27,7 +27,10 @@ export const LONG_DATE = 'dddd, DD MMMM YYYY';
 
 /** Replaces the first occurrence of each English day and month name, in table order, case-sensitively. */
 export function replaceIndonesiaDate(value: string): string {
-  return INDONESIAN_NAMES.reduce((out, [english, indonesian]) => out.replace(english, indonesian), value);
+  return INDONESIAN_NAMES.reduce(
+    (out, [english, indonesian]) => out.replace(english, indonesian),
+    value,
+  );
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -62,7 +65,8 @@ export function AbsenDateFormat(value: unknown): string {
   if (!match) return '';
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return '';
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return '';
   return replaceIndonesiaDate(formatDate(date, LONG_DATE));
 }
 

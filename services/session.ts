@@ -10,7 +10,9 @@ export const SESSION_EXPIRED_CODE = 10003;
 export function isSessionExpired(result: unknown): boolean {
   if (!isFailure(result) || result.response?.status !== 401) return false;
   const body = result.response.data as { data?: { code?: unknown } } | null;
-  return typeof body === 'object' && body !== null && Number(body.data?.code) === SESSION_EXPIRED_CODE;
+  return (
+    typeof body === 'object' && body !== null && Number(body.data?.code) === SESSION_EXPIRED_CODE
+  );
 }
 
 /** Forgets the session, then puts the sign-in screen in place of the current one. */

@@ -5,6 +5,14 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 module.exports = class NetworkedEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeNetworking = { fetch, Headers, Request, Response, FormData, Blob, AbortController };
+    this.global.__nodeNetworking = {
+      fetch,
+      Headers,
+      Request,
+      Response,
+      FormData,
+      Blob,
+      AbortController,
+    };
   }
 };

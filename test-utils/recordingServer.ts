@@ -74,4 +74,8 @@ export class RecordingServer {
   }
 }
 
-export const envelope = (data: unknown, success = true, message = '') => ({ success, message, data });
+export const envelope = (data: unknown, success = true, message = '') => ({
+  success,
+  message,
+  data,
+});

@@ -1,12 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-
-import type { RootStackParamList } from '../app/navigation/types';
 
 /** A screen that only says which route it stands for, to see where navigation went. */
 export function probe(name: string) {
@@ -17,7 +19,17 @@ export function probe(name: string) {
 }
 
 /** Renders tabs (the given screens, in order) inside a stack, as the app nests them. */
-export function renderInTabs(tabs: Record<string, ComponentType<object>>, stackRoutes: string[] = []) {
+// Screens under test are typed for their own routes; the test navigator takes them as they are.
+type AnyScreen = ComponentType<any>;
+
+/** The names of the root stack's routes, bottom first. */
+export function stackNames(ref: {
+  current: NavigationContainerRef<ParamListBase> | null;
+}): string[] {
+  return ref.current?.getRootState()?.routes?.map((route) => route.name) ?? [];
+}
+
+export function renderInTabs(tabs: Record<string, AnyScreen>, stackRoutes: string[] = []) {
   const Tab = createBottomTabNavigator();
   const Stack = createNativeStackNavigator();
   function Tabs() {
@@ -29,7 +41,7 @@ export function renderInTabs(tabs: Record<string, ComponentType<object>>, stackR
       </Tab.Navigator>
     );
   }
-  const ref = createRef<NavigationContainerRef<RootStackParamList>>();
+  const ref = createRef<NavigationContainerRef<ParamListBase>>();
   const utils = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

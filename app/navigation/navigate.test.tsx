@@ -1,9 +1,14 @@
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { stackNames } from '../../test-utils/render';
 import { navigateTo } from './navigate';
 
 const Stack = createNativeStackNavigator();
@@ -21,7 +26,7 @@ function renderStack() {
     </NavigationContainer>,
   );
   const go = (route: string, params?: object) => act(() => navigateTo(ref.current!, route, params));
-  const stack = () => ref.current!.getRootState().routes.map((r) => r.name);
+  const stack = () => stackNames(ref);
   return { go, stack, ref };
 }
 

@@ -6,7 +6,11 @@ import { type DependencyList, useEffect, useRef } from 'react';
  * is focused; runs `onBlur` only when the screen really loses focus. A changed dependency is not a blur,
  * which is where this differs from useFocusEffect's cleanup.
  */
-export function useFocusReaction(onFocus: () => void, onBlur: () => void, deps: DependencyList): void {
+export function useFocusReaction(
+  onFocus: () => void,
+  onBlur: () => void,
+  deps: DependencyList,
+): void {
   const focused = useIsFocused();
   const wasFocused = useRef(false);
   const latestBlur = useRef(onBlur);

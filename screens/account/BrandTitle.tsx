@@ -26,5 +26,10 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
   },
-  subtitle: { color: colors.white, fontSize: sizes.md, fontWeight: weights.regular, textAlign: 'center' },
+  subtitle: {
+    color: colors.white,
+    fontSize: sizes.md,
+    fontWeight: weights.regular,
+    textAlign: 'center',
+  },
 });

@@ -1,13 +1,18 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import type { RootStackParamList } from '../../app/navigation/types';
 import { showAlert } from '../../services/device/alert';
 import { platformInfo } from '../../services/device/platform';
 import { memory, resetStore } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer } from '../../test-utils/recordingServer';
-import { probe } from '../../test-utils/render';
+import { probe, stackNames } from '../../test-utils/render';
 import Login from './Login';
 
 const server = new RecordingServer();
@@ -19,8 +24,8 @@ beforeEach(() => {
   jest.mocked(showAlert).mockClear();
 });
 
-const Stack = createNativeStackNavigator();
-const navigation = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createRef<NavigationContainerRef<ParamListBase>>();
 
 function renderLogin() {
   render(
@@ -40,7 +45,9 @@ function signIn(nip: string, password: string) {
 }
 
 it('sends the sign-in body without Authorization, stores the token and replaces itself with the tabs', async () => {
-  server.on('POST /v1/auth/login', { body: envelope({ token: 'fresh-token' }, true, 'Login berhasil') });
+  server.on('POST /v1/auth/login', {
+    body: envelope({ token: 'fresh-token' }, true, 'Login berhasil'),
+  });
   renderLogin();
   signIn('198503302010011001', 'rahasia');
 
@@ -52,7 +59,7 @@ it('sends the sign-in body without Authorization, stores the token and replaces 
   expect(request.headers.authorization).toBeUndefined();
   expect(request.headers['content-type']).toBe('application/json');
   expect(memory.get('token')).toBe('{"token":"fresh-token"}');
-  expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual(['Dashboard']);
+  expect(stackNames(navigation)).toEqual(['Dashboard']);
 });
 
 it('reports the platform it runs on', async () => {
@@ -70,7 +77,10 @@ it('reports the platform it runs on', async () => {
 });
 
 it.each([
-  ['wrong credentials', { status: 401, body: envelope({ code: 10001 }, false, 'NIP atau password salah') }],
+  [
+    'wrong credentials',
+    { status: 401, body: envelope({ code: 10001 }, false, 'NIP atau password salah') },
+  ],
   ['a server error page', { status: 500, body: '<html>Internal Server Error</html>' }],
   ['a 2xx answer without data', { body: { success: true, message: 'ok' } }],
   ['a 2xx answer without a token', { body: envelope({ expired: 'soon' }) }],
@@ -82,7 +92,9 @@ it.each([
   try {
     renderLogin();
     signIn('123', 'salah');
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Login gagal', 'Nik atau password anda salah'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Login gagal', 'Nik atau password anda salah'),
+    );
     expect(memory.has('token')).toBe(false);
     expect(screen.getByPlaceholderText('Masukkan NIP').props.value).toBe('123');
     expect(screen.getByPlaceholderText('Masukkan Password').props.value).toBe('salah');

@@ -1,10 +1,15 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import MyStack from '../../app/navigation/MyStack';
 import { resetStore } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
+import { stackNames } from '../../test-utils/render';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -15,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const navigation = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
+const navigation = createRef<NavigationContainerRef<ParamListBase>>();
 
 async function startApp() {
   render(
@@ -32,24 +37,29 @@ it.each([
   ['a record with an empty token', 'Login', '{"token":""}'],
   ['text that is not JSON', 'Login', '{broken'],
   ['a session', 'Dashboard', '{"token":"abc"}'],
-])('%s: the splash stays 3000 ms, then replaces itself with %s', async (_case, destination, stored) => {
-  resetStore(stored === undefined ? {} : { token: stored });
-  await startApp();
-  expect(screen.getByText('Karvela Orvalen')).toBeOnTheScreen();
-  expect(screen.getByText('Pengelolaan Sistem Informasi')).toBeOnTheScreen();
-  expect(screen.getByText('Kepegawaian')).toBeOnTheScreen();
+])(
+  '%s: the splash stays 3000 ms, then replaces itself with %s',
+  async (_case, destination, stored) => {
+    resetStore(stored === undefined ? {} : { token: stored });
+    await startApp();
+    expect(screen.getByText('Karvela Orvalen')).toBeOnTheScreen();
+    expect(screen.getByText('Pengelolaan Sistem Informasi')).toBeOnTheScreen();
+    expect(screen.getByText('Kepegawaian')).toBeOnTheScreen();
 
-  await act(() => jest.advanceTimersByTimeAsync(2999));
-  expect(screen.queryByPlaceholderText('Masukkan NIP')).toBeNull();
-  expect(screen.queryByText('Dashboard')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(screen.queryByPlaceholderText('Masukkan NIP')).toBeNull();
+    expect(screen.queryByText('Dashboard')).toBeNull();
 
-  await act(() => jest.advanceTimersByTimeAsync(1));
-  if (destination === 'Login') {
-    expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
-  } else {
-    expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
-  }
-  // The splash replaced itself: going back cannot reach it.
-  expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual([destination]);
-  expect(server.calls('GET /v1/personal/dashboard')).toHaveLength(destination === 'Dashboard' ? 1 : 0);
-});
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    if (destination === 'Login') {
+      expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+    }
+    // The splash replaced itself: going back cannot reach it.
+    expect(stackNames(navigation)).toEqual([destination]);
+    expect(server.calls('GET /v1/personal/dashboard')).toHaveLength(
+      destination === 'Dashboard' ? 1 : 0,
+    );
+  },
+);

@@ -9,11 +9,20 @@ const server = new RecordingServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-const FULL = { avatar: 'https://example.test/a.png', 'user name': 'Rahmat Hidayat', rank: 'Penata Muda (III/a)' };
+const FULL = {
+  avatar: 'https://example.test/a.png',
+  'user name': 'Rahmat Hidayat',
+  rank: 'Penata Muda (III/a)',
+};
 
 function serve({ dashboard, absen }: { dashboard?: Reply; absen?: Reply }) {
   server.on('GET /v1/personal/dashboard', dashboard ?? { body: envelope(FULL) });
-  server.on('GET /v1/personal/absen', absen ?? { body: envelope({ masuk: ['12/1/2026', '12/2/2026', '12/3/2026'], absen: ['12/4/2026'] }) });
+  server.on(
+    'GET /v1/personal/absen',
+    absen ?? {
+      body: envelope({ masuk: ['12/1/2026', '12/2/2026', '12/3/2026'], absen: ['12/4/2026'] }),
+    },
+  );
 }
 
 beforeEach(() => {
@@ -34,13 +43,17 @@ it('shows the employee, the month caption and the counts from the server', async
   expect(await screen.findByText('Rahmat Hidayat')).toBeOnTheScreen();
   expect(screen.getByText('Penata Muda (III/a)')).toBeOnTheScreen();
   expect(screen.getByLabelText('Foto pegawai').props.source).toEqual({ uri: FULL.avatar });
-  expect(screen.getByText(/^Absen periode bulan (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember)$/)).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      /^Absen periode bulan (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember)$/,
+    ),
+  ).toBeOnTheScreen();
   await waitFor(() => expect(count('Hadir')).toHaveTextContent('3'));
   expect(count('Tidak Hadir')).toHaveTextContent('1');
   const [dashboard] = server.calls('GET /v1/personal/dashboard');
   expect(dashboard.headers.authorization).toBe('Bearer tok-home');
-  ['Mutasi', 'Jabatan', 'Pangkat', 'Diklat', 'Pelatihan', 'Seminar', 'Bahasa', 'Semua'].forEach((title) =>
-    expect(screen.getByRole('button', { name: title })).toBeOnTheScreen(),
+  ['Mutasi', 'Jabatan', 'Pangkat', 'Diklat', 'Pelatihan', 'Seminar', 'Bahasa', 'Semua'].forEach(
+    (title) => expect(screen.getByRole('button', { name: title })).toBeOnTheScreen(),
   );
   expect(screen.getByTestId('home-end-block')).toHaveStyle({ height: 92 });
 });
@@ -71,8 +84,16 @@ it.each([
 });
 
 it.each([
-  ['a sparse record', { body: envelope({ avatar: '', 'user name': 'Sri Wahyuni', rank: '' }) }, 'Sri Wahyuni'],
-  ['a record of the wrong shape', { body: envelope({ avatar: 5, 'user name': { first: 'x' }, rank: ['a'] }) }, null],
+  [
+    'a sparse record',
+    { body: envelope({ avatar: '', 'user name': 'Sri Wahyuni', rank: '' }) },
+    'Sri Wahyuni',
+  ],
+  [
+    'a record of the wrong shape',
+    { body: envelope({ avatar: 5, 'user name': { first: 'x' }, rank: ['a'] }) },
+    null,
+  ],
   ['the session-expired answer', { status: 401, body: envelope({ code: 10003 }, false) }, null],
   ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, null],
 ])('%s: the header card shows what it can, without a photo', async (_case, dashboard, name) => {

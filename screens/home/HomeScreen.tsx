@@ -115,7 +115,12 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   count: { color: colors.dark, fontSize: sizes.h1, fontWeight: weights.bold, minHeight: 40 },
   detail: { alignSelf: 'center', marginTop: 12, padding: 4 },
-  menu: { backgroundColor: colors.white, marginHorizontal: 16, borderRadius: 8, paddingVertical: 12 },
+  menu: {
+    backgroundColor: colors.white,
+    marginHorizontal: 16,
+    borderRadius: 8,
+    paddingVertical: 12,
+  },
   menuRow: { flexDirection: 'row', marginVertical: 8 },
   endBlock: { height: 92 },
 });

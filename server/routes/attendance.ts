@@ -13,7 +13,9 @@ const refusal = (message: string): Failure => ({ status: 409, code: 10409, messa
 
 const refusals = {
   status: refusal('Status absen tidak valid, hanya "I" (hadir) yang dapat dikirim'),
-  coordinates: refusal('Koordinat lokasi tidak valid, kirim lat dan long sebagai teks angka desimal'),
+  coordinates: refusal(
+    'Koordinat lokasi tidak valid, kirim lat dan long sebagai teks angka desimal',
+  ),
   range: refusal('Koordinat lokasi di luar jangkauan (lat -90..90, long -180..180)'),
 };
 
@@ -47,7 +49,10 @@ function checkInOf(row: CheckInRow): { tanggal: string; jam: string } {
   return { tanggal: appDate(row.day), jam: clockTime(new Date(row.created_at)) };
 }
 
-export const attendanceRoutes: FastifyPluginAsync<AttendanceRouteOptions> = async (app, { db, clock }) => {
+export const attendanceRoutes: FastifyPluginAsync<AttendanceRouteOptions> = async (
+  app,
+  { db, clock },
+) => {
   const monthDays = db.prepare(
     `SELECT day FROM attendance
      WHERE employee_id = ? AND status = ? AND day >= ? AND day < ?
@@ -76,8 +81,7 @@ export const attendanceRoutes: FastifyPluginAsync<AttendanceRouteOptions> = asyn
 
   app.get('/checkabsen', async (request, reply) => {
     const row = todaysCheckIn.get(currentEmployee(request).id, dayKey(clock())) as
-      | CheckInRow
-      | undefined;
+      CheckInRow | undefined;
     return ok(reply, row ? checkInOf(row) : null);
   });
 
@@ -86,7 +90,13 @@ export const attendanceRoutes: FastifyPluginAsync<AttendanceRouteOptions> = asyn
     if ('code' in parsed) return fail(reply, parsed);
     const now = clock();
     const row = { day: dayKey(now), created_at: now.toISOString() };
-    const result = checkIn.run(currentEmployee(request).id, row.day, parsed.lat, parsed.long, row.created_at);
+    const result = checkIn.run(
+      currentEmployee(request).id,
+      row.day,
+      parsed.lat,
+      parsed.long,
+      row.created_at,
+    );
     if (result.changes === 0) {
       return reply.send(envelope(false, 'Anda sudah melakukan absen hari ini', null));
     }

@@ -37,7 +37,10 @@ function readCredentials(body: unknown): Credentials | null {
   return { nip: nip.trim(), password };
 }
 
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { db, clock, tokenTtlSeconds }) => {
+export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
+  app,
+  { db, clock, tokenTtlSeconds },
+) => {
   app.post('/login', async (request, reply) => {
     const credentials = readCredentials(request.body);
     if (!credentials) return fail(reply, failures.badCredentials);

@@ -40,7 +40,10 @@ const dashboardRoutes: FastifyPluginAsync<PersonalRouteOptions> = async (app, { 
 
 // Everything under /v1/personal needs a session. The hook belongs to this
 // scope, so every route registered below, now and later, is covered.
-export const personalScope: FastifyPluginAsync<PersonalRouteOptions> = async (app, { db, clock }) => {
+export const personalScope: FastifyPluginAsync<PersonalRouteOptions> = async (
+  app,
+  { db, clock },
+) => {
   app.addHook('onRequest', requireSession(db, clock));
   // A not-found handler of this scope runs the hook above too, so unknown
   // personal paths ask for a session before they answer 404.

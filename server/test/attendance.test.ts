@@ -17,13 +17,37 @@ describe('GET /v1/personal/absen', () => {
     [
       'mid-March, month starting on a Sunday',
       at(2026, 3, 18),
-      ['3/2/2026', '3/3/2026', '3/4/2026', '3/5/2026', '3/9/2026', '3/10/2026', '3/11/2026', '3/12/2026', '3/16/2026', '3/17/2026'],
+      [
+        '3/2/2026',
+        '3/3/2026',
+        '3/4/2026',
+        '3/5/2026',
+        '3/9/2026',
+        '3/10/2026',
+        '3/11/2026',
+        '3/12/2026',
+        '3/16/2026',
+        '3/17/2026',
+      ],
       ['3/6/2026', '3/13/2026'],
     ],
     [
       'a Saturday, the Friday before is the 15th working day',
       at(2026, 3, 21),
-      ['3/2/2026', '3/3/2026', '3/4/2026', '3/5/2026', '3/9/2026', '3/10/2026', '3/11/2026', '3/12/2026', '3/16/2026', '3/17/2026', '3/18/2026', '3/19/2026'],
+      [
+        '3/2/2026',
+        '3/3/2026',
+        '3/4/2026',
+        '3/5/2026',
+        '3/9/2026',
+        '3/10/2026',
+        '3/11/2026',
+        '3/12/2026',
+        '3/16/2026',
+        '3/17/2026',
+        '3/18/2026',
+        '3/19/2026',
+      ],
       ['3/6/2026', '3/13/2026', '3/20/2026'],
     ],
     [
@@ -32,7 +56,12 @@ describe('GET /v1/personal/absen', () => {
       ['8/3/2026', '8/4/2026', '8/5/2026', '8/6/2026', '8/10/2026'],
       ['8/7/2026'],
     ],
-    ['December', at(2026, 12, 9), ['12/1/2026', '12/2/2026', '12/3/2026', '12/4/2026', '12/8/2026'], ['12/7/2026']],
+    [
+      'December',
+      at(2026, 12, 9),
+      ['12/1/2026', '12/2/2026', '12/3/2026', '12/4/2026', '12/8/2026'],
+      ['12/7/2026'],
+    ],
     ['the 1st of the month', at(2026, 4, 1), [], []],
   ];
 
@@ -49,8 +78,14 @@ describe('GET /v1/personal/absen', () => {
     const time = manualClock(at(2026, 3, 18));
     const app = await startServer(t, { clock: time.clock, tokenTtlSeconds: MONTH_TTL });
     const token = await login(app);
-    const demoId = (app.db.prepare("SELECT id FROM employee WHERE name = 'Rahmat Hidayat Saputra'").get() as { id: number }).id;
-    const sparseId = (app.db.prepare('SELECT id FROM employee WHERE nip = ?').get(SPARSE_NIP) as { id: number }).id;
+    const demoId = (
+      app.db.prepare("SELECT id FROM employee WHERE name = 'Rahmat Hidayat Saputra'").get() as {
+        id: number;
+      }
+    ).id;
+    const sparseId = (
+      app.db.prepare('SELECT id FROM employee WHERE nip = ?').get(SPARSE_NIP) as { id: number }
+    ).id;
     const insert = app.db.prepare(
       "INSERT INTO attendance (employee_id, day, status, lat, long, created_at) VALUES (?, ?, ?, NULL, NULL, '2026-01-01T00:00:00.000Z')",
     );
@@ -68,7 +103,10 @@ describe('GET /v1/personal/absen', () => {
 
     // "Current" follows the clock, not the seeding: in April only 4/1 is left.
     time.set(at(2026, 4, 2));
-    assert.deepEqual((await personal(app, token, 'absen')).body.data, { masuk: [], absen: ['4/1/2026'] });
+    assert.deepEqual((await personal(app, token, 'absen')).body.data, {
+      masuk: [],
+      absen: ['4/1/2026'],
+    });
 
     const sparseToken = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
     time.set(at(2026, 3, 25));
@@ -85,7 +123,11 @@ describe('check-in', () => {
     const app = await startServer(t, { clock: time.clock, tokenTtlSeconds: MONTH_TTL });
     const token = await login(app);
 
-    assert.deepEqual((await personal(app, token, 'checkabsen')).body, { success: true, message: '', data: null });
+    assert.deepEqual((await personal(app, token, 'checkabsen')).body, {
+      success: true,
+      message: '',
+      data: null,
+    });
 
     const checkIn = await personal(app, token, 'attendance', HERE);
     assert.equal(checkIn.status, 200);
@@ -105,7 +147,9 @@ describe('check-in', () => {
     assert.equal(masuk.at(-1), '3/18/2026');
     assert.ok(!absen.includes('3/18/2026'));
 
-    const stored = app.db.prepare("SELECT lat, long FROM attendance WHERE day = '2026-03-18'").get();
+    const stored = app.db
+      .prepare("SELECT lat, long FROM attendance WHERE day = '2026-03-18'")
+      .get();
     assert.deepEqual({ ...(stored as object) }, { lat: '-6.1754', long: '106.8272' });
 
     // Next morning there is no check-in yet.
@@ -120,12 +164,26 @@ describe('check-in', () => {
     await personal(app, token, 'attendance', HERE);
 
     time.advance(60 * 60 * 1000);
-    const again = await personal(app, token, 'attendance', { status: 'I', lat: '-7.2575', long: '112.7521' });
+    const again = await personal(app, token, 'attendance', {
+      status: 'I',
+      lat: '-7.2575',
+      long: '112.7521',
+    });
     assert.equal(again.status, 200);
-    assert.deepEqual(again.body, { success: false, message: 'Anda sudah melakukan absen hari ini', data: null });
-    assert.deepEqual((await personal(app, token, 'checkabsen')).body.data, { tanggal: '3/18/2026', jam: '07:05' });
+    assert.deepEqual(again.body, {
+      success: false,
+      message: 'Anda sudah melakukan absen hari ini',
+      data: null,
+    });
+    assert.deepEqual((await personal(app, token, 'checkabsen')).body.data, {
+      tanggal: '3/18/2026',
+      jam: '07:05',
+    });
     const rows = app.db.prepare("SELECT lat, long FROM attendance WHERE day = '2026-03-18'").all();
-    assert.deepEqual(rows.map((row) => ({ ...(row as object) })), [{ lat: '-6.1754', long: '106.8272' }]);
+    assert.deepEqual(
+      rows.map((row) => ({ ...(row as object) })),
+      [{ lat: '-6.1754', long: '106.8272' }],
+    );
 
     // Another employee checking in the same day is unaffected.
     const sparse = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
@@ -140,11 +198,17 @@ describe('check-in', () => {
         "INSERT INTO attendance (employee_id, day, status, created_at) SELECT id, '2026-03-18', 'A', '2026-03-18T00:00:00.000Z' FROM employee WHERE nip = ?",
       )
       .run(SPARSE_NIP);
-    assert.deepEqual((await personal(app, token, 'absen')).body.data, { masuk: [], absen: ['3/18/2026'] });
+    assert.deepEqual((await personal(app, token, 'absen')).body.data, {
+      masuk: [],
+      absen: ['3/18/2026'],
+    });
 
     const checkIn = await personal(app, token, 'attendance', HERE);
     assert.deepEqual(checkIn.body.data, { tanggal: '3/18/2026', jam: '08:15' });
-    assert.deepEqual((await personal(app, token, 'absen')).body.data, { masuk: ['3/18/2026'], absen: [] });
+    assert.deepEqual((await personal(app, token, 'absen')).body.data, {
+      masuk: ['3/18/2026'],
+      absen: [],
+    });
   });
 
   test('refuses what is not a check-in with plain decimal coordinates, with 409 / 10409', async (t) => {

@@ -75,13 +75,18 @@ describe('POST /v1/auth/login', () => {
       assert.match(body.data.token, /^[A-Za-z0-9_-]{43}$/);
       assert.equal(
         body.data.expired,
-        new Date(Date.parse('2026-03-18T02:30:00.000Z') + DEFAULT_TOKEN_TTL_SECONDS * 1000).toISOString(),
+        new Date(
+          Date.parse('2026-03-18T02:30:00.000Z') + DEFAULT_TOKEN_TTL_SECONDS * 1000,
+        ).toISOString(),
       );
     }
   });
 
   test('uses the demo credentials given as options', async (t) => {
-    const app = await startServer(t, { demoNip: '197001012000011001', demoPassword: 'other-secret' });
+    const app = await startServer(t, {
+      demoNip: '197001012000011001',
+      demoPassword: 'other-secret',
+    });
     assert.equal(typeof (await login(app, '197001012000011001', 'other-secret')), 'string');
     const { status } = await request(app, {
       method: 'POST',
@@ -100,7 +105,11 @@ describe('POST /v1/auth/login', () => {
       payload: '{"user id": "1985',
     });
     assert.equal(status, 400);
-    assert.deepEqual(body, { success: false, message: 'Permintaan tidak valid', data: { code: 10400 } });
+    assert.deepEqual(body, {
+      success: false,
+      message: 'Permintaan tidak valid',
+      data: { code: 10400 },
+    });
     assert.doesNotMatch(response.body, /stack|at .*\.js|FST_/);
   });
 
@@ -110,20 +119,28 @@ describe('POST /v1/auth/login', () => {
     const second = await login(app);
     assert.notEqual(first, second);
 
-    const hashes = (app.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[])
+    const hashes = (
+      app.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[]
+    )
       .map((row) => row.token_hash)
       .sort();
     const sha256 = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
     assert.deepEqual(hashes, [sha256(first), sha256(second)].sort());
 
     // No column of any table holds the token itself.
-    const tables = app.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all() as { name: string }[];
+    const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
     for (const { name } of tables) {
-      for (const row of app.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+      for (const row of app.db.prepare(`SELECT * FROM "${name}"`).all() as Record<
+        string,
+        unknown
+      >[]) {
         for (const value of Object.values(row)) {
-          assert.ok(!String(value).includes(first) && !String(value).includes(second), `${name} holds a token`);
+          assert.ok(
+            !String(value).includes(first) && !String(value).includes(second),
+            `${name} holds a token`,
+          );
         }
       }
     }
@@ -150,7 +167,10 @@ describe('personal routes need a live session', () => {
       ['empty bearer', { authorization: 'Bearer ' }],
       ['bearer with junk', { authorization: `Bearer ${token}; drop table` }],
       ['unknown token', { authorization: `Bearer ${unknown}` }],
-      ['token with one character changed', { authorization: `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` }],
+      [
+        'token with one character changed',
+        { authorization: `Bearer ${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}` },
+      ],
     ];
     for (const [method, url] of routes) {
       for (const [name, headers] of headerCases) {
@@ -158,7 +178,9 @@ describe('personal routes need a live session', () => {
           method,
           url,
           headers,
-          ...(method === 'POST' ? { payload: { status: 'I', lat: '-6.1754', long: '106.8272' } } : {}),
+          ...(method === 'POST'
+            ? { payload: { status: 'I', lat: '-6.1754', long: '106.8272' } }
+            : {}),
         });
         assert.equal(status, 401, `${method} ${url}: ${name}`);
         assert.deepEqual(body, SESSION_EXPIRED, `${method} ${url}: ${name}`);
@@ -178,7 +200,11 @@ describe('personal routes need a live session', () => {
 
     time.advance(1);
     for (const [method, url] of routes) {
-      const { status, body } = await request(app, { method, url, headers: { authorization: `Bearer ${token}` } });
+      const { status, body } = await request(app, {
+        method,
+        url,
+        headers: { authorization: `Bearer ${token}` },
+      });
       assert.equal(status, 401, `${method} ${url}`);
       assert.deepEqual(body, SESSION_EXPIRED);
     }
@@ -223,7 +249,11 @@ describe('GET /v1/auth/logout', () => {
       { authorization: `Bearer ${token}` },
       { authorization: `Bearer ${token}` },
     ]) {
-      const { status, body } = await request(app, { method: 'GET', url: '/v1/auth/logout', headers });
+      const { status, body } = await request(app, {
+        method: 'GET',
+        url: '/v1/auth/logout',
+        headers,
+      });
       assert.equal(status, 200);
       assert.deepEqual(body, LOGGED_OUT);
     }

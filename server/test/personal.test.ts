@@ -26,7 +26,10 @@ test('dashboard of the full demo employee links an avatar that loads', async (t)
   assert.equal(image.statusCode, 200);
   assert.equal(image.headers['content-type'], 'image/png');
   const png = image.rawPayload;
-  assert.deepEqual(png.subarray(0, 8), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  assert.deepEqual(
+    png.subarray(0, 8),
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
   assert.equal(png.subarray(12, 16).toString('ascii'), 'IHDR');
   assert.equal(png.readUInt32BE(16), png.readUInt32BE(20), 'square');
   assert.ok(png.readUInt32BE(16) >= 96, 'large enough for a profile picture');

@@ -110,7 +110,9 @@ describe('CORS', () => {
     ];
     assert.ok(responses[0]!.statusCode >= 400, 'a preflight must not succeed');
     for (const response of responses) {
-      const cors = Object.keys(response.headers).filter((name) => name.startsWith('access-control-'));
+      const cors = Object.keys(response.headers).filter((name) =>
+        name.startsWith('access-control-'),
+      );
       assert.deepEqual(cors, []);
     }
   });
@@ -125,7 +127,10 @@ describe('POST /test/reset', () => {
   });
 
   test('drops sessions and check-ins and seeds again', async (t) => {
-    const app = await startServer(t, { testReset: true, clock: manualClock(new Date(2026, 2, 18, 9, 0)).clock });
+    const app = await startServer(t, {
+      testReset: true,
+      clock: manualClock(new Date(2026, 2, 18, 9, 0)).clock,
+    });
     const token = await login(app);
     const seeded = (await personal(app, token, 'absen')).body.data;
     await personal(app, token, 'attendance', { status: 'I', lat: '-6.2', long: '106.8' });
@@ -163,7 +168,11 @@ describe('envelope for everything else', () => {
     });
     const { status, body, response } = await request(app, { method: 'GET', url: '/v1/explode' });
     assert.equal(status, 500);
-    assert.deepEqual(body, { success: false, message: 'Terjadi kesalahan pada server', data: { code: 10500 } });
+    assert.deepEqual(body, {
+      success: false,
+      message: 'Terjadi kesalahan pada server',
+      data: { code: 10500 },
+    });
     assert.doesNotMatch(response.body, /hunter2|Error|at /);
   });
 
@@ -173,7 +182,11 @@ describe('envelope for everything else', () => {
       method: 'POST',
       url: '/v1/auth/login',
       headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ 'user id': 'x'.repeat(1024 * 1024), password: 'p', role: 'individu' }),
+      payload: JSON.stringify({
+        'user id': 'x'.repeat(1024 * 1024),
+        password: 'p',
+        role: 'individu',
+      }),
     });
     assert.equal(status, 413);
     assert.deepEqual(body.data, { code: 10413 });
@@ -185,14 +198,21 @@ test('a file database keeps its data across restarts and is not seeded again', a
   const clock = () => new Date(2026, 2, 18, 7, 45);
 
   const first = await buildServer({ dbPath, clock });
-  await personal(first, await login(first), 'attendance', { status: 'I', lat: '-6.2', long: '106.8' });
+  await personal(first, await login(first), 'attendance', {
+    status: 'I',
+    lat: '-6.2',
+    long: '106.8',
+  });
   await first.close();
 
   // Different demo credentials would only apply to a fresh database.
   const second = await buildServer({ dbPath, clock, demoPassword: 'changed-secret' });
   t.after(() => second.close());
   const token = await login(second);
-  assert.deepEqual((await personal(second, token, 'checkabsen')).body.data, { tanggal: '3/18/2026', jam: '07:45' });
+  assert.deepEqual((await personal(second, token, 'checkabsen')).body.data, {
+    tanggal: '3/18/2026',
+    jam: '07:45',
+  });
   const employees = second.db.prepare('SELECT COUNT(*) AS n FROM employee').get() as { n: number };
   assert.equal(employees.n, 2);
 });

@@ -39,7 +39,13 @@ export function AlertHost() {
   const titleId = `alert-title-${current.id}`;
   return (
     <View style={styles.backdrop}>
-      <View accessible role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
+      <View
+        accessible
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        style={styles.dialog}
+      >
         <Text nativeID={titleId} style={styles.title}>
           {current.title}
         </Text>

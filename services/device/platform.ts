@@ -7,7 +7,9 @@ export const platformInfo: PlatformInfo = {
   version: () => Platform.Version,
   release: () => {
     const constants = Platform.constants as { Release?: unknown };
-    return Platform.OS === 'android' && typeof constants.Release === 'string' ? constants.Release : '';
+    return Platform.OS === 'android' && typeof constants.Release === 'string'
+      ? constants.Release
+      : '';
   },
   openAppSettings: () => Linking.openSettings(),
 };

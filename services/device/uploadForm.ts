@@ -3,7 +3,11 @@ import type { BuildUploadForm } from './types';
 // React Native's FormData streams a file part straight from its uri.
 export const buildUploadForm: BuildUploadForm = async (field, file) => {
   const form = new FormData();
-  const part = { uri: file.uri, type: file.type ?? 'application/octet-stream', name: file.name ?? 'file' };
+  const part = {
+    uri: file.uri,
+    type: file.type ?? 'application/octet-stream',
+    name: file.name ?? 'file',
+  };
   form.append(field, part as unknown as Blob);
   return form;
 };

@@ -1,0 +1,22 @@
+// Browser tests: the web export, pointed at a development backend with an in-memory database.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium } from './chromium.mjs';
+import { buildWeb, ROOT } from './webBuild.mjs';
+
+export const E2E_PORT = process.env.E2E_PORT ?? '8181';
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+buildWeb('dist-e2e', { EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${E2E_PORT}/` });
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT },
+});
+process.exit(result.status ?? 1);
