@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test-utils/jestEnv.js',
   testTimeout: 20000,
+  globalSetup: '<rootDir>/test-utils/globalSetup.js',
   setupFiles: ['<rootDir>/test-utils/setupEnv.ts'],
   setupFilesAfterEnv: ['<rootDir>/test-utils/setupMocks.ts'],
   testPathIgnorePatterns: [

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
@@ -53,4 +53,21 @@ export function renderInTabs(tabs: Record<string, AnyScreen>, stackRoutes: strin
     </NavigationContainer>,
   );
   return { ...utils, navigationRef: ref };
+}
+
+/**
+ * Like waitFor, but lets time pass inside act(): lists render their rows in batches on timers that only
+ * run when React is allowed to flush.
+ */
+export async function eventually(assertion: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  }
 }

@@ -14,3 +14,25 @@ jest.mock('../services/device/platform', () => ({
     openAppSettings: jest.fn(async () => undefined),
   },
 }));
+// react-native-blob-util throws on import under jest; by default downloads succeed and permissions are held.
+jest.mock('../services/device/downloadManager', () => ({
+  downloadManager: {
+    downloadDirectory: jest.fn(() => '/storage/emulated/0/Download'),
+    isDir: jest.fn(async () => true),
+    mkdir: jest.fn(async () => undefined),
+    download: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../services/device/androidPermissions', () => ({
+  androidPermissions: {
+    checkFineLocation: jest.fn(async () => true),
+    requestFineLocation: jest.fn(async () => 'granted'),
+    requestWriteStorage: jest.fn(async () => 'granted'),
+  },
+}));
+
+// Screens render charts and lists after real network round trips; give them more than a second.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });

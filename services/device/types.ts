@@ -33,3 +33,62 @@ export interface PickedFile {
 }
 
 export type BuildUploadForm = (field: string, file: PickedFile) => Promise<FormData>;
+
+/** How the location service answered a request to use the position while the app is in use. */
+export type LocationAuthorisation = 'granted' | 'denied' | 'disabled' | 'undetermined';
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** Asks for authorisation while in use; "disabled" when location services are off. */
+  requestWhenInUse(): Promise<LocationAuthorisation>;
+  /**
+   * One fix with high accuracy: a cached fix no older than `maximumAgeMs`, else a fresh one within
+   * `timeoutMs`. Rejects on time-out, refusal or when location is off.
+   */
+  getCurrentPosition(options: { timeoutMs: number; maximumAgeMs: number }): Promise<PositionFix>;
+}
+
+export interface MockLocationDetector {
+  /** True when the device reports the position as mocked; rejects when it cannot tell. */
+  isMocked(): Promise<boolean>;
+}
+
+/** The dialog Android shows before its own permission prompt when the user has refused once. */
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+  buttonNegative?: string;
+  buttonNeutral?: string;
+}
+
+export interface AndroidPermissions {
+  /** Whether precise location is granted, without asking. */
+  checkFineLocation(): Promise<boolean>;
+  /** Asks for precise location; the system's answer ("granted", "denied", "never_ask_again"). */
+  requestFineLocation(rationale: PermissionRationale): Promise<string>;
+  /** Asks to write external storage; the system's answer as above. */
+  requestWriteStorage(rationale: PermissionRationale): Promise<string>;
+}
+
+export interface FileDownload {
+  url: string;
+  headers: Record<string, string>;
+  /** Full path of the file to write, its name included. */
+  path: string;
+  /** Shown in the system's download notification. */
+  description: string;
+}
+
+export interface DownloadManager {
+  /** Where downloads are kept (Android: the public Download directory); null when there is none. */
+  downloadDirectory(): string | null;
+  isDir(path: string): Promise<boolean>;
+  mkdir(path: string): Promise<void>;
+  /** Settles when the file is saved; rejects on any failure, a non-2xx answer of the server included. */
+  download(file: FileDownload): Promise<void>;
+}

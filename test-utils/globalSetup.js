@@ -1,0 +1,4 @@
+// Each jest run takes its own block of ports (one per worker), so two runs on one machine don't collide.
+module.exports = async () => {
+  process.env.TEST_PORT_BASE = String(20000 + (process.pid % 2000) * 20);
+};
