@@ -2,8 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HomeTabIcon } from '../../components/icons';
+import { AbsensiTabIcon, HomeTabIcon } from '../../components/icons';
 import { colors, weights } from '../../components/theme';
+import AbsensiScreen from '../../screens/home/AbsensiScreen';
 import HomeScreen from '../../screens/home/HomeScreen';
 import type { TabParamList } from './types';
 
@@ -44,6 +45,14 @@ export default function MyTabs() {
         name="HomeScreen"
         component={HomeScreen}
         options={{ tabBarIcon: tabItem(HomeTabIcon, 'Home'), tabBarAccessibilityLabel: 'Home' }}
+      />
+      <Tab.Screen
+        name="AbsensiScreen"
+        component={AbsensiScreen}
+        options={{
+          tabBarIcon: tabItem(AbsensiTabIcon, 'Absensi'),
+          tabBarAccessibilityLabel: 'Absensi',
+        }}
       />
     </Tab.Navigator>
   );

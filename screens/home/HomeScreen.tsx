@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,20 @@ import CardMenuContainer from '../../components/CardMenuContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { answerData, getDatafromAPI } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
 import { getMonthNow } from '../../services/format';
+import CardAbsenContainer from './CardAbsenContainer';
+import {
+  checkAbsen,
+  getGps,
+  goAbsen,
+  type HeldPosition,
+  isCheckInSet,
+  readCheckAbsen,
+  readCheckInResult,
+  SUCCESS_PANEL_MS,
+} from './checkIn';
+import NotificationsContainer from './NotificationsContainer';
 
 const MENU_ROWS = [
   ['Mutasi', 'Jabatan', 'Pangkat', 'Diklat'],
@@ -22,6 +35,12 @@ const countOf = (list: unknown) => (Array.isArray(list) ? list.length : 0);
 export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
   const [present, setPresent] = useState<number | null>(null);
   const [absent, setAbsent] = useState<number | null>(null);
+  const [checkIn, setCheckIn] = useState<unknown>(undefined);
+  const [success, setSuccess] = useState(false);
+  const [held, setHeld] = useState<HeldPosition | null>(null);
+  const [ready, setReady] = useState(false);
+  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(successTimer.current), []);
 
   const getDataAbsen = async () => {
     const data = answerData(await getDatafromAPI('v1/personal/absen'));
@@ -29,16 +48,54 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
     setAbsent(countOf(data?.absen));
   };
 
+  const refreshCheckIn = async () => {
+    const answer = readCheckAbsen(await checkAbsen());
+    if (answer) setCheckIn(answer.value);
+  };
+
+  const sendCheckIn = async (position: HeldPosition) => {
+    const result = readCheckInResult(await goAbsen(position));
+    // No answer worth reading: the position stays held and goes out again at the next focus.
+    if (!result) return;
+    if (result.success === true) setPresent((count) => (count === null ? null : count + 1));
+    setCheckIn(result.success);
+    setHeld(null);
+    setReady(false);
+    if (result.success !== true) {
+      showAlert(result.message);
+      return;
+    }
+    setSuccess(true);
+    clearTimeout(successTimer.current);
+    successTimer.current = setTimeout(() => setSuccess(false), SUCCESS_PANEL_MS);
+  };
+
+  const takePosition = async () => {
+    const position = await getGps();
+    if (!position) return;
+    setHeld(position);
+    setReady(true);
+  };
+
+  // Runs on focus and whenever the ready flag changes while focused; each step starts without waiting.
   useFocusReaction(
     () => {
+      refreshCheckIn();
       if (present === null || absent === null) getDataAbsen();
+      if (ready && held) sendCheckIn(held);
+      if (isCheckInSet(checkIn)) refreshCheckIn();
     },
     () => {
+      // A pending position survives the blur and is sent at the next focus.
       setPresent(null);
       setAbsent(null);
+      setCheckIn(undefined);
+      setSuccess(false);
     },
-    [],
+    [ready],
   );
+
+  const checkedIn = isCheckInSet(checkIn);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -92,8 +149,10 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
             </View>
           ))}
         </View>
-        <View style={styles.endBlock} testID="home-end-block" />
+        {checkedIn ? null : <View style={styles.endBlock} testID="home-end-block" />}
       </ScrollView>
+      {checkedIn && !success ? null : <CardAbsenContainer setAbsen={takePosition} />}
+      {success ? <NotificationsContainer type="Absen" /> : null}
     </SafeAreaView>
   );
 }

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FingerprintIcon } from '../../components/icons';
+import { colors, sizes, weights } from '../../components/theme';
+import { getDateNow } from '../../services/format';
+import { passesMockGate } from './checkIn';
+
+/** The floating check-in card of the home tab; a tap runs the mock-location gate, then `setAbsen`. */
+export default function CardAbsenContainer({ setAbsen }: { setAbsen: () => void }) {
+  const onPress = async () => {
+    if (await passesMockGate()) setAbsen();
+  };
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.date} numberOfLines={1} ellipsizeMode="tail">
+          {getDateNow()}
+        </Text>
+        <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
+          Ketuk disamping untuk absen hari ini
+        </Text>
+      </View>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Absen"
+        onPress={onPress}
+      >
+        <FingerprintIcon size={18} />
+        <Text style={styles.buttonText}>Absen</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    bottom: 8,
+    alignSelf: 'center',
+    width: '90%',
+    height: 76,
+    borderRadius: 12,
+    backgroundColor: colors.navy,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  texts: { flex: 1, marginRight: 12 },
+  date: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
+  hint: { color: colors.white, fontSize: sizes.sm, fontWeight: weights.regular, marginTop: 2 },
+  button: {
+    width: 100,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: colors.yellow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: {
+    color: colors.dark,
+    fontSize: sizes.md,
+    fontWeight: weights.semibold,
+    marginLeft: 6,
+  },
+});

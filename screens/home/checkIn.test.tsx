@@ -1,0 +1,341 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../../services/device/alert';
+import { androidPermissions } from '../../services/device/androidPermissions';
+import { location } from '../../services/device/location';
+import { mockLocation } from '../../services/device/mockLocation';
+import { platformInfo } from '../../services/device/platform';
+import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
+import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
+import { eventually, probe, renderInTabs } from '../../test-utils/render';
+import AbsensiScreen from './AbsensiScreen';
+import HomeScreen from './HomeScreen';
+
+jest.mock('../../services/device/mockLocation', () => ({ mockLocation: { isMocked: jest.fn() } }));
+jest.mock('../../services/device/location', () => ({
+  location: { requestWhenInUse: jest.fn(), getCurrentPosition: jest.fn() },
+}));
+jest.mock('../../services/device/androidPermissions', () => ({
+  androidPermissions: {
+    checkFineLocation: jest.fn(),
+    requestFineLocation: jest.fn(),
+    requestWriteStorage: jest.fn(),
+  },
+}));
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+const FIX = { latitude: -6.175392, longitude: 106.827153 };
+const ATTENDANCE = 'POST /v1/personal/attendance';
+const CHECK = 'GET /v1/personal/checkabsen';
+const SUMMARY = 'GET /v1/personal/absen';
+
+let checkedInToday: unknown = null;
+function serve({ attendance }: { attendance?: Reply } = {}) {
+  server.on('GET /v1/personal/dashboard', {
+    body: envelope({ 'user name': 'Rahmat', rank: 'III/b', avatar: '' }),
+  });
+  server.on(SUMMARY, {
+    body: envelope({ masuk: ['12/1/2026', '12/2/2026'], absen: ['12/3/2026'] }),
+  });
+  server.on(CHECK, () => ({ body: envelope(checkedInToday) }));
+  server.on(
+    ATTENDANCE,
+    attendance ??
+      (() => {
+        checkedInToday = { tanggal: '12/23/2026', jam: '07:31' };
+        return { body: envelope(checkedInToday, true, 'Berhasil absen') };
+      }),
+  );
+}
+
+beforeEach(() => {
+  server.reset();
+  checkedInToday = null;
+  signedIn();
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(platformInfo.name).mockReturnValue('android');
+  jest.mocked(mockLocation.isMocked).mockReset().mockResolvedValue(false);
+  jest.mocked(androidPermissions.checkFineLocation).mockReset().mockResolvedValue(true);
+  jest.mocked(androidPermissions.requestFineLocation).mockReset().mockResolvedValue('granted');
+  jest.mocked(location.requestWhenInUse).mockReset().mockResolvedValue('granted');
+  jest.mocked(location.getCurrentPosition).mockReset().mockResolvedValue(FIX);
+});
+
+const renderApp = () =>
+  renderInTabs({ HomeScreen, AbsensiScreen, KinerjaScreen: probe('KinerjaScreen') });
+const hidden = { includeHiddenElements: true };
+const openTab = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tapAbsen = () => fireEvent.press(screen.getByRole('button', { name: 'Absen' }));
+const settle = async () => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+};
+const homeCount = () => screen.getByLabelText(/^Hadir( \d+)?$/, hidden);
+
+async function onHome() {
+  renderApp();
+  await waitFor(() => expect(homeCount()).toHaveTextContent('2'));
+  await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+}
+
+async function onAttendance() {
+  renderApp();
+  await settle();
+  openTab('AbsensiScreen');
+  await waitFor(() => expect(screen.getByText('Belum Absen')).toBeOnTheScreen());
+  await eventually(() => expect(screen.getAllByText('Berhasil Absen')).toHaveLength(2));
+  server.requests.length = 0;
+}
+
+describe.each([
+  ['home tab', onHome],
+  ['attendance tab', onAttendance],
+])('the check-in chain on the %s', (_tab, open) => {
+  it('sends the held position as texts, in the key order status, long, lat', async () => {
+    serve();
+    await open();
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+    const [sent] = server.calls(ATTENDANCE);
+    expect(sent.body).toBe('{"status":"I","long":"106.827153","lat":"-6.175392"}');
+    expect(sent.headers.authorization).toBe('Bearer tok-123');
+    expect(location.getCurrentPosition).toHaveBeenCalledWith({
+      timeoutMs: 15000,
+      maximumAgeMs: 10000,
+    });
+  });
+
+  it('refuses a mocked position before anything else', async () => {
+    serve();
+    await open();
+    jest.mocked(mockLocation.isMocked).mockResolvedValue(true);
+    tapAbsen();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Absen gagal', 'Anda terdeteksi menggunakan fake gps'),
+    );
+    await settle();
+    expect(androidPermissions.checkFineLocation).not.toHaveBeenCalled();
+    expect(androidPermissions.requestFineLocation).not.toHaveBeenCalled();
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(server.calls(ATTENDANCE)).toHaveLength(0);
+  });
+
+  it('lets a failing detector through', async () => {
+    serve();
+    await open();
+    jest.mocked(mockLocation.isMocked).mockRejectedValue(new Error('cannot tell'));
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+  });
+
+  it('on Android without permission only asks; the next tap checks in', async () => {
+    serve();
+    await open();
+    jest.mocked(androidPermissions.checkFineLocation).mockResolvedValueOnce(false);
+    tapAbsen();
+    await waitFor(() => expect(androidPermissions.requestFineLocation).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(server.calls(ATTENDANCE)).toHaveLength(0);
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+  });
+
+  it('without a fix says "Hidupkan location untuk absen" and sends nothing', async () => {
+    serve();
+    await open();
+    jest.mocked(location.getCurrentPosition).mockRejectedValue(new Error('timeout'));
+    tapAbsen();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Hidupkan location untuk absen'));
+    await settle();
+    expect(server.calls(ATTENDANCE)).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the server refuses',
+      { body: envelope(null, false, 'Anda sudah melakukan absen hari ini') },
+      'Anda sudah melakukan absen hari ini',
+    ],
+    [
+      'a failure record',
+      { status: 500, body: envelope(null, false, 'not shown') },
+      'Permintaan gagal dengan kode status 500',
+    ],
+    [
+      'an HTML error page',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Permintaan gagal dengan kode status 502',
+    ],
+  ])(
+    '%s: the alert is titled with the message and the check-in stays open',
+    async (_case, attendance, message) => {
+      serve({ attendance });
+      await open();
+      tapAbsen();
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith(message));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen();
+      expect(server.calls(ATTENDANCE)).toHaveLength(1);
+    },
+  );
+});
+
+describe('on the home tab', () => {
+  it('a check-in raises "Hadir" at once, shows the panel for 2000 ms over the card, then hides the card', async () => {
+    serve();
+    await onHome();
+    server.requests.length = 0;
+    // Fake clock for the panel's timer; I/O still runs, so wait for answers by turns of the event loop.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const until = async (condition: () => boolean) => {
+        for (let turn = 0; turn < 5000 && !condition(); turn += 1) {
+          await act(() => new Promise((resolve) => setImmediate(resolve)));
+        }
+        expect(condition()).toBe(true);
+      };
+      tapAbsen();
+      await until(() => screen.queryByText('Berhasil Absen') !== null);
+      expect(homeCount()).toHaveTextContent('3');
+      expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen();
+      // The fix started one reaction and the answer another: the state is read once, then twice once set.
+      await until(() => server.calls(CHECK).length === 3);
+      expect(server.calls(ATTENDANCE)).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(1999));
+      expect(screen.getByText('Berhasil Absen')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByText('Berhasil Absen')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+      expect(screen.queryByTestId('home-end-block')).toBeNull();
+      expect(homeCount()).toHaveTextContent('3');
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(server.calls(ATTENDANCE)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the card hidden at every return once the server reports the day done', async () => {
+    checkedInToday = { tanggal: '12/23/2026', jam: '07:02' };
+    serve();
+    await onHome();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull());
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining([CHECK, SUMMARY, 'GET /v1/personal/dashboard']),
+    );
+    openTab('KinerjaScreen');
+    server.requests.length = 0;
+    openTab('HomeScreen');
+    await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+    expect(screen.queryByTestId('home-end-block')).toBeNull();
+  });
+});
+
+describe('a check-in waiting for its fix when the tab loses focus', () => {
+  function deferFix() {
+    let deliver: (fix: typeof FIX) => void = () => undefined;
+    jest
+      .mocked(location.getCurrentPosition)
+      .mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    return (fix: typeof FIX) => act(async () => deliver(fix));
+  }
+
+  it('on the home tab is sent at the next focus', async () => {
+    serve();
+    await onHome();
+    const deliver = deferFix();
+    tapAbsen();
+    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
+    openTab('KinerjaScreen');
+    await deliver(FIX);
+    await settle();
+    expect(server.calls(ATTENDANCE)).toHaveLength(0);
+    openTab('HomeScreen');
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+  });
+
+  it('on the attendance tab is dropped', async () => {
+    serve();
+    await onAttendance();
+    const deliver = deferFix();
+    tapAbsen();
+    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
+    openTab('KinerjaScreen');
+    await deliver(FIX);
+    await settle();
+    openTab('AbsensiScreen');
+    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+    await settle();
+    expect(server.calls(ATTENDANCE)).toHaveLength(0);
+  });
+});
+
+it.each([
+  ['the stored value holds no token', { token: '0' }, undefined],
+  ['the answer has no message', undefined, { body: { success: true, message: '' } }],
+])(
+  'when %s, the home tab keeps the position and sends it again at the next focus',
+  async (_case, stored, attendance) => {
+    serve({ attendance });
+    await onHome();
+    if (stored) resetStore(stored);
+    tapAbsen();
+    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
+    await settle();
+    expect(server.calls(ATTENDANCE)).toHaveLength(stored ? 0 : 1);
+    signedIn();
+    serve();
+    openTab('KinerjaScreen');
+    openTab('HomeScreen');
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(stored ? 1 : 2));
+    expect(server.calls(ATTENDANCE).at(-1)?.body).toBe(
+      '{"status":"I","long":"106.827153","lat":"-6.175392"}',
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+  },
+);
+
+describe('the attendance tab', () => {
+  it('after a check-in greys its button, reloads the list, and a grey tap starts nothing', async () => {
+    serve();
+    await onAttendance();
+    server.on(SUMMARY, () => ({
+      body: envelope({ masuk: ['12/1/2026', '12/2/2026', '12/22/2026'], absen: ['12/3/2026'] }),
+    }));
+    tapAbsen();
+    await eventually(() => expect(screen.getAllByText('Berhasil Absen')).toHaveLength(4));
+    expect(screen.queryByText('Belum Absen')).toBeNull();
+    expect(screen.getByText('Selasa, 22 Desember 2026')).toBeOnTheScreen();
+    // The fix's reaction still found the state empty; after the answer it holds `success` until the next blur.
+    expect(server.calls(CHECK)).toHaveLength(1);
+    expect(server.calls(ATTENDANCE)).toHaveLength(1);
+    expect(server.calls(SUMMARY)).toHaveLength(1);
+
+    jest.mocked(mockLocation.isMocked).mockClear();
+    tapAbsen();
+    await settle();
+    expect(mockLocation.isMocked).not.toHaveBeenCalled();
+    expect(androidPermissions.checkFineLocation).toHaveBeenCalledTimes(1);
+    expect(server.calls(ATTENDANCE)).toHaveLength(1);
+  });
+
+  it('lists every attended day as "Berhasil Absen" and keeps the chart when a reload fails', async () => {
+    serve();
+    await onAttendance();
+    expect(screen.getByText('Selasa, 01 Desember 2026')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Hadir 2, Tidak Hadir 1')).toBeOnTheScreen();
+    server.on(SUMMARY, { status: 500, body: '<html>down</html>' });
+    openTab('KinerjaScreen');
+    openTab('AbsensiScreen');
+    await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
+    await settle();
+    expect(screen.getByLabelText('Hadir 2, Tidak Hadir 1')).toBeOnTheScreen();
+  });
+});
