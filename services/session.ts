@@ -16,7 +16,9 @@ export function isSessionExpired(result: unknown): boolean {
 }
 
 /** Forgets the session, then puts the sign-in screen in place of the current one. */
-export async function endSession(navigation: NavigationProp<ParamListBase>): Promise<void> {
+export async function endSession(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+): Promise<void> {
   await removeData(TOKEN_KEY);
   navigation.dispatch(StackActions.replace('Login'));
 }
