@@ -21,8 +21,6 @@ import {
   isCheckInEmpty,
   isCheckInSet,
   passesMockGate,
-  readCheckAbsen,
-  readCheckInResult,
 } from './checkIn';
 
 const AXIS_LABEL = { color: 'rgb(4, 131, 249)' };
@@ -50,7 +48,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const attempt = useRef(0);
 
   const refreshCheckIn = async () => {
-    const answer = readCheckAbsen(await checkAbsen());
+    const answer = await checkAbsen();
     if (answer) setCheckIn(answer.value);
   };
 
@@ -64,7 +62,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   };
 
   const sendCheckIn = async (position: HeldPosition) => {
-    const result = readCheckInResult(await goAbsen(position));
+    const result = await goAbsen(position);
     if (!result) return;
     setCheckIn(result.success);
     setHistory(null);

@@ -19,8 +19,6 @@ import {
   goAbsen,
   type HeldPosition,
   isCheckInSet,
-  readCheckAbsen,
-  readCheckInResult,
   SUCCESS_PANEL_MS,
 } from './checkIn';
 import NotificationsContainer from './NotificationsContainer';
@@ -49,12 +47,12 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
   };
 
   const refreshCheckIn = async () => {
-    const answer = readCheckAbsen(await checkAbsen());
+    const answer = await checkAbsen();
     if (answer) setCheckIn(answer.value);
   };
 
   const sendCheckIn = async (position: HeldPosition) => {
-    const result = readCheckInResult(await goAbsen(position));
+    const result = await goAbsen(position);
     // No answer worth reading: the position stays held and goes out again at the next focus.
     if (!result) return;
     if (result.success === true) setPresent((count) => (count === null ? null : count + 1));

@@ -68,19 +68,7 @@ export async function getGps(): Promise<HeldPosition | null> {
   }
 }
 
-export function checkAbsen(): Promise<ApiResult> {
-  return getDatafromAPI('v1/personal/checkabsen');
-}
-
-export function goAbsen(position: HeldPosition): Promise<ApiResult> {
-  return postDataToAPI('v1/personal/attendance', {
-    status: 'I',
-    long: position.long,
-    lat: position.lat,
-  });
-}
-
-/** What a check-in answer says: nothing (resend later), or its message and success. */
+/** What a check-in answer says: nothing worth reading (send again later), or its message and success. */
 export function readCheckInResult(result: ApiResult): { message: string; success: unknown } | null {
   if (!result || typeof result !== 'object') return null;
   const { message } = result as { message?: unknown };
@@ -89,10 +77,21 @@ export function readCheckInResult(result: ApiResult): { message: string; success
   return { message, success: success ?? false };
 }
 
-/** The `data` of a successful check-in state answer; `undefined` when the answer changes nothing. */
-export function readCheckAbsen(result: ApiResult): { value: unknown } | undefined {
+/** The server's check-in state for today: its `data` when the answer succeeded, else undefined (keep yours). */
+export async function checkAbsen(): Promise<{ value: unknown } | undefined> {
+  const result = await getDatafromAPI('v1/personal/checkabsen');
   if (!result || typeof result !== 'object' || (result as { success?: unknown }).success !== true) {
     return undefined;
   }
   return { value: (result as { data?: unknown }).data };
+}
+
+export async function goAbsen(position: HeldPosition) {
+  return readCheckInResult(
+    await postDataToAPI('v1/personal/attendance', {
+      status: 'I',
+      long: position.long,
+      lat: position.lat,
+    }),
+  );
 }
