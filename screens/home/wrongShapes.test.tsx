@@ -70,10 +70,11 @@ function generator(seed: number) {
     Object.fromEntries(KEYS.filter(() => next() < 0.8).map((key) => [key, value(1)]));
   const reply = (): Reply => {
     const status = pick([200, 200, 200, 200, 200, 200, 401, 500]);
-    if (next() < 0.2) return { status, body: pick(['<html>error</html>', 'not json', '']) };
+    if (next() < 0.15) return { status, body: pick(['<html>error</html>', 'not json', '']) };
+    if (next() < 0.15) return { status, body: value(0) };
     return {
       status,
-      body: next() < 0.7 ? { success: value(2), message: value(2), data: value(1) } : value(0),
+      body: { success: value(2), message: value(2), data: next() < 0.85 ? shaped() : value(1) },
     };
   };
   return { reply };
