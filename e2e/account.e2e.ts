@@ -16,7 +16,9 @@ test('a wrong password is refused with "Login gagal"', async ({ page }) => {
   await signIn(page, DEMO.nip, 'salah-sekali');
   await expect(dialog(page)).toContainText('Login gagal');
   await expect(dialog(page)).toContainText('Nik atau password anda salah');
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  // The dialog takes the keyboard focus, so Enter answers it.
+  await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByPlaceholder('Masukkan Password')).toHaveValue('salah-sekali');
 });

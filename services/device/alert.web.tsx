@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, text } from '../../components/theme';
@@ -35,6 +35,11 @@ function close(id: number, button: AlertButton) {
 
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const firstButton = useRef<View>(null);
+  // Keyboard and screen-reader users land on the dialog's first choice, as with a native dialog.
+  useEffect(() => {
+    if (current) firstButton.current?.focus();
+  }, [current]);
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
   return (
@@ -54,6 +59,7 @@ export function AlertHost() {
           {current.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.text}
               onPress={() => close(current.id, button)}
