@@ -36,7 +36,7 @@ export default defineConfig({
       PORT: port,
       HOST: '127.0.0.1',
       DB_PATH: ':memory:',
-      WEB_DIR: 'dist-e2e',
+      WEB_DIR: process.env.E2E_DIR ?? `dist-e2e/${port}`,
       TEST_RESET: '1',
     },
   },

@@ -13,10 +13,12 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-buildWeb('dist-e2e', { EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${E2E_PORT}/` });
+// One build per port, so that two runs on one machine don't build into the same folder.
+export const E2E_DIR = `dist-e2e/${E2E_PORT}`;
+buildWeb(E2E_DIR, { EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${E2E_PORT}/` });
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT, E2E_DIR },
 });
 process.exit(result.status ?? 1);

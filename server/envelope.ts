@@ -33,8 +33,11 @@ export function ok<T>(reply: FastifyReply, data: T | null, message = ''): Fastif
   return reply.code(200).send(envelope(true, message, data));
 }
 
+// `data.status` repeats the HTTP status: some screens read it from the body rather than the response.
 export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
-  return reply.code(failure.status).send(envelope(false, failure.message, { code: failure.code }));
+  return reply
+    .code(failure.status)
+    .send(envelope(false, failure.message, { code: failure.code, status: failure.status }));
 }
 
 // Messages for statuses fastify itself raises (bad JSON, body too large, ...).

@@ -241,7 +241,7 @@ describe('check-in', () => {
       const { status, body } = await personal(app, token, 'attendance', payload);
       assert.equal(status, 409, name);
       assert.equal(body.success, false, name);
-      assert.deepEqual(body.data, { code: 10409 }, name);
+      assert.deepEqual(body.data, { code: 10409, status: 409 }, name);
       assert.match(body.message, /absen|koordinat/i, name);
     }
     assert.equal((await personal(app, token, 'checkabsen')).body.data, null);

@@ -13,12 +13,12 @@ import { login, loginBody, manualClock, personal, request, startServer } from '.
 const BAD_CREDENTIALS = {
   success: false,
   message: 'NIP atau password salah',
-  data: { code: 10001 },
+  data: { code: 10001, status: 401 },
 };
 const SESSION_EXPIRED = {
   success: false,
   message: 'Sesi anda telah berakhir, silahkan login kembali',
-  data: { code: 10003 },
+  data: { code: 10003, status: 401 },
 };
 
 describe('POST /v1/auth/login', () => {
@@ -108,7 +108,7 @@ describe('POST /v1/auth/login', () => {
     assert.deepEqual(body, {
       success: false,
       message: 'Permintaan tidak valid',
-      data: { code: 10400 },
+      data: { code: 10400, status: 400 },
     });
     assert.doesNotMatch(response.body, /stack|at .*\.js|FST_/);
   });

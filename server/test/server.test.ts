@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
 import { login, manualClock, personal, request, startServer } from './helpers.ts';
 
-const NOT_FOUND = { success: false, message: 'Tidak ditemukan', data: { code: 10404 } };
+const NOT_FOUND = { success: false, message: 'Tidak ditemukan', data: { code: 10404, status: 404 } };
 
 function tempDir(t: { after(fn: () => void): void }): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-server-'));
@@ -171,7 +171,7 @@ describe('envelope for everything else', () => {
     assert.deepEqual(body, {
       success: false,
       message: 'Terjadi kesalahan pada server',
-      data: { code: 10500 },
+      data: { code: 10500, status: 500 },
     });
     assert.doesNotMatch(response.body, /hunter2|Error|at /);
   });
@@ -189,7 +189,7 @@ describe('envelope for everything else', () => {
       }),
     });
     assert.equal(status, 413);
-    assert.deepEqual(body.data, { code: 10413 });
+    assert.deepEqual(body.data, { code: 10413, status: 413 });
   });
 });
 
