@@ -1,22 +1,27 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { avatarPng } from './avatar.ts';
 import {
+  DEFAULT_DATA_DIR,
   DEFAULT_DB_PATH,
   DEFAULT_DEMO_NIP,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
   DEFAULT_TOKEN_TTL_SECONDS,
   DEMO_AVATAR_FILE,
   JSON_BODY_LIMIT_BYTES,
+  defaultPublicUrl,
 } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { fail, failures, genericFailure, ok } from './envelope.ts';
+import { FileStore } from './files.ts';
 import { authRoutes } from './routes/auth.ts';
 import { AVATAR_PREFIX, personalScope } from './routes/personal.ts';
+import { signedFileRoutes } from './routes/qualifications.ts';
+import { testUploadRoutes } from './routes/testUpload.ts';
 import { reseed, seedIfEmpty } from './seed.ts';
 import { systemClock, type Clock } from './time.ts';
+import { registerWeb } from './web.ts';
 
 export interface ServerOptions {
   dbPath?: string;
@@ -32,6 +37,11 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   // Source of "now" for sessions, attendance and seeding.
   clock?: Clock;
+  // Folder of uploaded certificates (created on the first upload).
+  dataDir?: string;
+  // Absolute base of the download links the server hands out; never taken
+  // from a request's Host header.
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
@@ -60,21 +70,6 @@ function registerCors(app: FastifyInstance, origin: string): void {
   });
 }
 
-const WEB_BUILD_MISSING = 'The web build was not found. Run `npm run build:web` and reload.\n';
-
-function registerWeb(app: FastifyInstance, webDir: string): void {
-  const root = path.resolve(webDir);
-  // The folder may be built after the server starts, so it is looked up per
-  // request rather than once here.
-  app.register(fastifyStatic, { root, prefix: '/', index: false, suppressWarning: true });
-  app.get('/', async (_request, reply) => {
-    if (!fs.existsSync(path.join(root, 'index.html'))) {
-      return reply.code(503).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
-    }
-    return reply.sendFile('index.html');
-  });
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
@@ -89,6 +84,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT_BYTES });
   app.decorate('db', db);
+  const files = new FileStore(db, {
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    publicUrl: options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT),
+    clock,
+  });
+  app.decorate('files', files);
   app.decorateRequest('employee', null);
   app.addHook('onClose', async () => db.close());
 
@@ -115,10 +116,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(authRoutes, { prefix: '/v1/auth', db, clock, tokenTtlSeconds });
   await app.register(personalScope, { prefix: '/v1/personal', db, clock });
+  await app.register(testUploadRoutes);
+  await app.register(signedFileRoutes, { db });
 
   if (options.testReset) {
     app.post('/test/reset', async (_request, reply) => {
+      const stale = files.storedNames();
       reseed(db, seedOptions());
+      await files.unlinkStored(stale);
       return ok(reply, null, 'Data direset');
     });
   }

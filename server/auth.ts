@@ -26,10 +26,30 @@ export function hashPasswordSync(password: string): PasswordHash {
   return { hash: hash.toString('hex'), salt: salt.toString('hex') };
 }
 
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  const hash = await scrypt(password, salt, KEY_LENGTH);
+  return { hash: hash.toString('hex'), salt: salt.toString('hex') };
+}
+
+// scrypt does not see every text as distinct: its HMAC zero-pads the key, so
+// "secret" and "secret\0\0" hash alike, and UTF-8 encoding turns a lone
+// surrogate into U+FFFD, so "\uD800" and "\uFFFD" hash alike. No stored
+// password contains either (new ones are refused), so a text holding one is
+// simply not the password. (A key over 64 bytes is also replaced by its
+// SHA-256; matching that needs the digest of the password itself.)
+const ambiguousForScrypt = /\u0000|\p{Cs}/u;
+
+export function isHashablePassword(password: string): boolean {
+  return !ambiguousForScrypt.test(password);
+}
+
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
+  // Hashed even when the text cannot match, so the answer takes as long.
   const actual = await scrypt(password, Buffer.from(stored.salt, 'hex'), KEY_LENGTH);
-  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+  const equal = expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+  return equal && isHashablePassword(password);
 }
 
 // Compared against when the NIP is unknown, so a wrong NIP costs as much
@@ -131,4 +151,44 @@ export function currentEmployee(request: FastifyRequest): AuthEmployee {
   if (!request.employee)
     throw new Error('personal route registered outside the authenticated scope');
   return request.employee;
+}
+
+export function storedPassword(db: Db, employeeId: number): PasswordHash {
+  const row = db
+    .prepare('SELECT password_hash, salt FROM employee WHERE id = ?')
+    .get(employeeId) as { password_hash: string; salt: string } | undefined;
+  if (!row) throw new Error(`employee ${employeeId} has a session but no record`);
+  return { hash: row.password_hash, salt: row.salt };
+}
+
+export type PasswordReplacement = 'replaced' | 'changed meanwhile' | 'signed out';
+
+// Swaps `previous` (the hash the old password was checked against) for `next`
+// and ends every other session of the employee, in one transaction. Hashing
+// is asynchronous and runs before it, so the transaction re-checks what may
+// have changed in between: the session itself (signed out meanwhile) and the
+// stored hash (another password change won the race).
+export function replacePassword(
+  db: Db,
+  clock: Clock,
+  token: string,
+  employeeId: number,
+  previous: PasswordHash,
+  next: PasswordHash,
+): PasswordReplacement {
+  return db.transaction((): PasswordReplacement => {
+    if (findSession(db, token, clock)?.id !== employeeId) return 'signed out';
+    const updated = db
+      .prepare(
+        `UPDATE employee SET password_hash = ?, salt = ?
+         WHERE id = ? AND password_hash = ? AND salt = ?`,
+      )
+      .run(next.hash, next.salt, employeeId, previous.hash, previous.salt);
+    if (updated.changes === 0) return 'changed meanwhile';
+    db.prepare('DELETE FROM session WHERE employee_id = ? AND token_hash <> ?').run(
+      employeeId,
+      hashToken(token),
+    );
+    return 'replaced';
+  })();
 }

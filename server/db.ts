@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { fileSchema } from './files.ts';
+import { personnelSchema } from './personnelSchema.ts';
+import { qualificationSchema } from './qualificationRecords.ts';
 
 export type Db = Database.Database;
 
@@ -47,5 +50,7 @@ export function openDatabase(dbPath: string): Db {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  db.exec(personnelSchema);
+  db.exec(fileSchema + qualificationSchema);
   return db;
 }

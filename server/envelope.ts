@@ -22,6 +22,8 @@ export const failures = {
     code: 10003,
     message: 'Sesi anda telah berakhir, silahkan login kembali',
   },
+  wrongOldPassword: { status: 401, code: 10020, message: 'Kata sandi lama tidak sesuai' },
+  passwordTooShort: { status: 401, code: 10100, message: 'Minimal kata sandi 8 karakter' },
   notFound: { status: 404, code: 10404, message: 'Tidak ditemukan' },
 } as const satisfies Record<string, Failure>;
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer } from './app.ts';
 import {
+  DEFAULT_DATA_DIR,
   DEFAULT_DB_PATH,
   DEFAULT_DEMO_NIP,
   DEFAULT_DEMO_PASSWORD,
@@ -8,6 +9,7 @@ import {
   DEFAULT_PORT,
   DEFAULT_TOKEN_TTL_SECONDS,
   DEFAULT_WEB_DIR,
+  defaultPublicUrl,
 } from './config.ts';
 
 // Relative paths in the environment are taken from the repository root, so
@@ -36,6 +38,9 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(repoRoot, dbPath),
     webDir: path.resolve(repoRoot, env.WEB_DIR || DEFAULT_WEB_DIR),
+    dataDir: path.resolve(repoRoot, env.DATA_DIR || DEFAULT_DATA_DIR),
+    // Download links must name an address the phones can reach.
+    publicUrl: env.PUBLIC_URL || defaultPublicUrl(host, port),
     corsOrigin: env.CORS_ORIGIN || undefined,
     demoNip,
     demoPassword,
@@ -60,14 +65,36 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  await app.listen({ port, host });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    throw listenError(error, port);
+  }
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`ombrelix development backend on http://localhost:${actualPort}`);
   console.log(`demo login: NIP ${demoNip}, password ${demoPassword}`);
 }
 
+/** Startup problems a user can fix, said in a sentence rather than a stack trace. */
+class StartupError extends Error {}
+
+function listenError(error: unknown, port: number): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return new StartupError(
+      `Port ${port} is already in use by another program. Stop it, or choose another port: ` +
+        `PORT=${port + 10} npm start`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new StartupError(`Port ${port} may not be used by this user. Choose another: PORT=8080`);
+  }
+  return error;
+}
+
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
 });

@@ -10,6 +10,8 @@ import {
   SPARSE_PASSWORD,
 } from './config.ts';
 import type { Db } from './db.ts';
+import { seedPersonnel } from './seedPersonnel.ts';
+import { seedQualifications } from './seedQualifications.ts';
 import { dayKey } from './time.ts';
 
 export interface SeedOptions {
@@ -87,6 +89,8 @@ function seedAll(db: Db, options: SeedOptions): void {
     rank: '',
     avatar: '',
   });
+  seedPersonnel(db, demoId, options.now);
+  seedQualifications(db, demoId, options.now);
 }
 
 // Seeds an empty database; a database that already has employees keeps its

@@ -4,6 +4,10 @@ import type { Db } from '../db.ts';
 import { fail, failures, ok } from '../envelope.ts';
 import type { Clock } from '../time.ts';
 import { attendanceRoutes } from './attendance.ts';
+import { historyRoutes } from './history.ts';
+import { kinerjaRoutes } from './kinerja.ts';
+import { profileRoutes } from './profile.ts';
+import { qualificationRoutes } from './qualifications.ts';
 
 export interface PersonalRouteOptions {
   db: Db;
@@ -52,4 +56,8 @@ export const personalScope: FastifyPluginAsync<PersonalRouteOptions> = async (
   const routeOptions = { db, clock };
   await app.register(dashboardRoutes, routeOptions);
   await app.register(attendanceRoutes, routeOptions);
+  await app.register(kinerjaRoutes, routeOptions);
+  await app.register(profileRoutes, routeOptions);
+  await app.register(historyRoutes, routeOptions);
+  await app.register(qualificationRoutes, routeOptions);
 };

@@ -24,6 +24,9 @@ const SESSION_EXPIRED = {
 describe('POST /v1/auth/login', () => {
   const refused: [string, unknown][] = [
     ['wrong password', loginBody(DEMO_NIP, 'ombrelix124')],
+    // scrypt alone would take these for the password (its HMAC zero-pads the key).
+    ['password followed by NUL', loginBody(DEMO_NIP, `${DEMO_PASSWORD}\0`)],
+    ['password followed by NULs', loginBody(DEMO_NIP, `${DEMO_PASSWORD}\0\0\0`)],
     ['unknown NIP', loginBody('198503302010011009', DEMO_PASSWORD)],
     ["another employee's password", loginBody(SPARSE_NIP, 'not-the-password')],
     ['empty NIP', loginBody('', DEMO_PASSWORD)],

@@ -56,6 +56,10 @@ test('unknown avatar files are 404 envelopes', async (t) => {
   for (const url of ['/static/avatar/someone-else.png', '/static/avatar/..%2Fdb.ts']) {
     const { status, body } = await request(app, { method: 'GET', url });
     assert.equal(status, 404, url);
-    assert.deepEqual(body, { success: false, message: 'Tidak ditemukan', data: { code: 10404, status: 404 } });
+    assert.deepEqual(body, {
+      success: false,
+      message: 'Tidak ditemukan',
+      data: { code: 10404, status: 404 },
+    });
   }
 });

@@ -2,11 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
 import { login, manualClock, personal, request, startServer } from './helpers.ts';
 
-const NOT_FOUND = { success: false, message: 'Tidak ditemukan', data: { code: 10404, status: 404 } };
+const NOT_FOUND = {
+  success: false,
+  message: 'Tidak ditemukan',
+  data: { code: 10404, status: 404 },
+};
 
 function tempDir(t: { after(fn: () => void): void }): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-server-'));
@@ -63,6 +68,62 @@ describe('web build', () => {
     const response = await app.inject({ method: 'GET', url: '/' });
     assert.equal(response.statusCode, 200);
     assert.equal(response.body, '<p>built</p>');
+  });
+});
+
+describe('web build caching and compression', () => {
+  const script = 'console.log("app");'.repeat(200);
+
+  async function builtSite(t: { after(fn: () => void): void }) {
+    const dir = tempDir(t);
+    const js = path.join(dir, '_expo/static/js/web/entry-0123abcd.js');
+    fs.mkdirSync(path.dirname(js), { recursive: true });
+    fs.writeFileSync(js, script);
+    fs.writeFileSync(`${js}.br`, zlib.brotliCompressSync(script));
+    fs.writeFileSync(`${js}.gz`, zlib.gzipSync(script));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(dir, 'favicon.svg'), '<svg/>');
+    return startServer(t, { webDir: dir });
+  }
+
+  test('sends the copy the browser accepts, brotli first, and says it varies by encoding', async (t) => {
+    const app = await builtSite(t);
+    const url = '/_expo/static/js/web/entry-0123abcd.js';
+    const cases: [string | undefined, string | undefined, (raw: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', (raw) => zlib.brotliDecompressSync(raw)],
+      ['gzip', 'gzip', (raw) => zlib.gunzipSync(raw)],
+      [undefined, undefined, (raw) => raw],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.match(String(response.headers['content-type']), /javascript/, accept);
+      assert.match(String(response.headers.vary), /accept-encoding/i, accept);
+      assert.equal(decode(response.rawPayload).toString(), script, accept);
+    }
+  });
+
+  test('hashed files are kept for a year, the page is checked every time, the rest for an hour', async (t) => {
+    const app = await builtSite(t);
+    const cases: [string, string][] = [
+      ['/_expo/static/js/web/entry-0123abcd.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/favicon.svg', 'public, max-age=3600'],
+    ];
+    for (const [url, expected] of cases) {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': 'br' },
+      });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], expected, url);
+    }
   });
 });
 

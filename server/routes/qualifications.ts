@@ -1,0 +1,284 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { currentEmployee } from '../auth.ts';
+import { CERTIFICATE_MAX_BYTES } from '../config.ts';
+import type { Db } from '../db.ts';
+import { fail, failures, genericFailure, ok, type Failure } from '../envelope.ts';
+import { SIGNED_FILE_PREFIX, sendFile, sniffContentType, type StoredFile } from '../files.ts';
+import { textPdf } from '../pdf.ts';
+import { KINDS, LANGUAGES, LEVELS, kindOf, type QualificationKind } from '../qualificationKinds.ts';
+import {
+  FILE_FLAG,
+  allows,
+  answerRecord,
+  emptyFields,
+  flagValue,
+  isRecord,
+  parseFields,
+  readCertificate,
+  readFields,
+  recordLines,
+  recordStatements,
+  refusal,
+  type RecordStatements,
+} from '../qualificationRecords.ts';
+import type { Clock } from '../time.ts';
+
+export interface QualificationRouteOptions {
+  db: Db;
+  clock: Clock;
+}
+
+const refusals = {
+  notEditable: refusal('Data ini sudah tidak dapat diubah'),
+  notDeletable: refusal('Data ini tidak dapat dihapus'),
+  unknownFile: refusal('File sertifikat tidak ditemukan, silahkan unggah ulang sertifikat'),
+  notMultipart: refusal(
+    'Kirim file sertifikat sebagai multipart/form-data dengan bagian UploadFile',
+  ),
+  noUpload: refusal('File sertifikat tidak ditemukan, kirim file pada bagian UploadFile'),
+  oneFile: refusal('Kirim satu file sertifikat saja'),
+  emptyFile: refusal('File sertifikat kosong'),
+  fileType: refusal('Jenis file tidak didukung, unggah file PDF, JPG atau PNG'),
+};
+
+const tooLarge: Failure = {
+  status: 413,
+  code: 10413,
+  message: `Ukuran file terlalu besar, maksimal ${CERTIFICATE_MAX_BYTES / (1024 * 1024)} MB`,
+};
+const noCertificate: Failure = { status: 404, code: 10404, message: 'Sertifikat tidak ditemukan' };
+const linkExpired: Failure = {
+  status: 403,
+  code: 10403,
+  message: 'Tautan unduhan sudah kedaluwarsa, silahkan unduh ulang',
+};
+
+const idPattern = /^[1-9]\d{0,15}$/;
+
+// Path ids are positive whole numbers; anything else is simply not found.
+function recordId(request: FastifyRequest): number | null {
+  const raw = (request.params as { id?: unknown }).id;
+  if (typeof raw !== 'string' || !idPattern.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+// Seeded certificates have no stored bytes: their document is drawn from the
+// record they belong to.
+function drawnCertificate(db: Db, records: RecordStatements, file: StoredFile): Buffer | null {
+  const row = records.byFile(file.id);
+  if (!row) return null;
+  const kind = kindOf(row.kind);
+  const employee = db
+    .prepare('SELECT name, nip FROM employee WHERE id = ?')
+    .get(file.employee_id) as { name: string; nip: string } | undefined;
+  return textPdf(`Sertifikat ${kind.title}`, [
+    `Nama: ${employee?.name ?? ''}`,
+    `NIP: ${employee?.nip ?? ''}`,
+    `Kode file: ${file.code}`,
+    '',
+    ...recordLines(kind, row),
+  ]);
+}
+
+async function serveFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  records: RecordStatements,
+  file: StoredFile,
+): Promise<FastifyReply> {
+  const { db, files } = request.server;
+  const stored = await files.read(file);
+  const bytes = stored === 'drawn' ? drawnCertificate(db, records, file) : stored;
+  if (!bytes) return fail(reply, noCertificate);
+  return sendFile(reply, file, bytes);
+}
+
+function uploadFailure(request: FastifyRequest, error: unknown): Failure {
+  const { code, statusCode } = (error ?? {}) as { code?: unknown; statusCode?: unknown };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge;
+  if (code === 'FST_FILES_LIMIT') return refusals.oneFile;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return genericFailure(statusCode);
+  }
+  // busboy's own errors (no boundary, truncated body) carry no status.
+  request.log.debug(error);
+  return genericFailure(400);
+}
+
+// The multipart parser lives only here, bounded to one certificate file.
+const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: CERTIFICATE_MAX_BYTES,
+      files: 1,
+      fields: 8,
+      fieldSize: 1024,
+      parts: 9,
+      headerPairs: 100,
+    },
+    throwFileSizeLimit: true,
+  });
+
+  for (const kind of KINDS.filter((candidate) => candidate.certificate)) {
+    app.post(`/${kind.segment}/up`, async (request, reply) => {
+      const employeeId = currentEmployee(request).id;
+      if (!request.isMultipart()) return fail(reply, refusals.notMultipart);
+      let upload: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'UploadFile') upload = bytes;
+        }
+      } catch (error) {
+        return fail(reply, uploadFailure(request, error));
+      }
+      if (upload === null) return fail(reply, refusals.noUpload);
+      if (upload.length === 0) return fail(reply, refusals.emptyFile);
+      // The declared type and the name are the client's word; the bytes are not.
+      const contentType = sniffContentType(upload);
+      if (!contentType) return fail(reply, refusals.fileType);
+      const file = await app.files.save(employeeId, kind.segment, upload, contentType);
+      return ok(reply, { 'file code': file.code, 'file flag': FILE_FLAG }, 'Upload berhasil');
+    });
+  }
+};
+
+function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRouteOptions> {
+  return async (app, { db, clock }) => {
+    const records = recordStatements(db);
+    const { files } = app;
+    const segment = kind.segment;
+
+    // The file a body's "file code" names: one of this employee's uploads for
+    // this kind. Undefined keeps `current`.
+    function certificateOf(
+      employeeId: number,
+      body: unknown,
+      current: number | null,
+    ): { fileId: number | null } | { failure: Failure } {
+      if (!kind.certificate || !isRecord(body)) return { fileId: current };
+      const certificate = readCertificate(body);
+      if ('failure' in certificate) return certificate;
+      if (certificate.code === undefined) return { fileId: current };
+      if (certificate.code === null) return { fileId: null };
+      const file = files.find(employeeId, segment, certificate.code);
+      return file ? { fileId: file.id } : { failure: refusals.unknownFile };
+    }
+
+    app.get(`/${segment}`, async (request, reply) => {
+      const rows = records.list(currentEmployee(request).id, segment);
+      return ok(reply, { detail: rows.map((row) => answerRecord(kind, row)) });
+    });
+
+    app.get(`/${segment}/:id`, async (request, reply) => {
+      const id = recordId(request);
+      const row = id && records.one(currentEmployee(request).id, segment, id);
+      if (!row) return fail(reply, failures.notFound);
+      return ok(reply, answerRecord(kind, row));
+    });
+
+    app.post(`/${segment}`, async (request, reply) => {
+      const employeeId = currentEmployee(request).id;
+      const read = readFields(kind, request.body, emptyFields(kind));
+      if ('failure' in read) return fail(reply, read.failure);
+      const certificate = certificateOf(employeeId, request.body, null);
+      if ('failure' in certificate) return fail(reply, certificate.failure);
+      const id = records.insert({
+        employeeId,
+        kind: segment,
+        fields: read.fields,
+        fileId: certificate.fileId,
+        at: clock(),
+      });
+      const row = records.one(employeeId, segment, id);
+      return ok(reply, row ? answerRecord(kind, row) : null, 'Data berhasil disimpan');
+    });
+
+    app.patch(`/${segment}/:id`, async (request, reply) => {
+      const employeeId = currentEmployee(request).id;
+      const id = recordId(request);
+      const row = id && records.one(employeeId, segment, id);
+      if (!id || !row) return fail(reply, failures.notFound);
+      if (!allows(flagValue(row.can_edit, row.verification))) {
+        return fail(reply, refusals.notEditable);
+      }
+      const read = readFields(kind, request.body, parseFields(row));
+      if ('failure' in read) return fail(reply, read.failure);
+      const certificate = certificateOf(employeeId, request.body, row.file_id);
+      if ('failure' in certificate) return fail(reply, certificate.failure);
+      const replaced = db.transaction(() => {
+        records.update(employeeId, segment, id, read.fields, certificate.fileId, clock());
+        return row.file_id !== null && row.file_id !== certificate.fileId
+          ? files.forgetIfUnused(row.file_id)
+          : null;
+      })();
+      await files.unlinkStored([replaced]);
+      const saved = records.one(employeeId, segment, id);
+      return ok(reply, saved ? answerRecord(kind, saved) : null, 'Data berhasil diperbarui');
+    });
+
+    app.delete(`/${segment}/:id`, async (request, reply) => {
+      const employeeId = currentEmployee(request).id;
+      const id = recordId(request);
+      const row = id && records.one(employeeId, segment, id);
+      if (!id || !row) return fail(reply, failures.notFound);
+      if (!allows(flagValue(row.can_delete, row.verification))) {
+        return fail(reply, refusals.notDeletable);
+      }
+      const removed = db.transaction(() => {
+        records.remove(employeeId, segment, id);
+        return row.file_id !== null ? files.forgetIfUnused(row.file_id) : null;
+      })();
+      await files.unlinkStored([removed]);
+      return ok(reply, null, 'Data berhasil dihapus');
+    });
+
+    if (kind.download === null) return;
+
+    app.get(`/${segment}/down/:id`, async (request, reply) => {
+      const id = recordId(request);
+      const row = id && records.one(currentEmployee(request).id, segment, id);
+      if (!row) return fail(reply, failures.notFound);
+      const file = row.file_id === null ? undefined : files.byId(row.file_id);
+      if (!file) return fail(reply, noCertificate);
+      // The download manager fetches links without the session, so the link
+      // itself is the permission: signed, for this one file, short-lived.
+      if (kind.download === 'link') return ok(reply, { link: files.signedUrl(file.id) });
+      return serveFile(request, reply, records, file);
+    });
+  };
+}
+
+/** The qualification routes under /v1/personal (session checked by the scope). */
+export const qualificationRoutes: FastifyPluginAsync<QualificationRouteOptions> = async (
+  app,
+  options,
+) => {
+  app.get('/formal/level', async (_request, reply) => ok(reply, { detail: LEVELS }));
+
+  app.get('/language/lang/:type', async (request, reply) => {
+    const { type } = request.params as { type: string };
+    if (type !== '0' && type !== '1') return fail(reply, failures.notFound);
+    return ok(reply, { detail: LANGUAGES[type] });
+  });
+
+  for (const kind of KINDS) await app.register(kindRoutes(kind), options);
+  await app.register(uploadRoutes);
+};
+
+/** GET /files/<token>: the file a signed link names, without a session. */
+export const signedFileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  const records = recordStatements(db);
+  app.get(`${SIGNED_FILE_PREFIX}:token`, async (request, reply) => {
+    const { token } = request.params as { token: string };
+    const verified = app.files.verify(token);
+    if (verified === null) return fail(reply, failures.notFound);
+    if (verified === 'expired') return fail(reply, linkExpired);
+    const file = app.files.byId(verified);
+    if (!file) return fail(reply, failures.notFound);
+    return serveFile(request, reply, records, file);
+  });
+};

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const WEB_BUILD_MISSING = 'The web build was not found. Run `npm run build:web` and reload.\n';
+
+// The bundler names the files under _expo/static after their content, so a browser may keep them for
+// good; index.html names the current ones and is checked on every load.
+const HASHED_FILES = `${path.sep}_expo${path.sep}static${path.sep}`;
+export const CACHE = {
+  hashed: 'public, max-age=31536000, immutable',
+  page: 'no-cache',
+  other: 'public, max-age=3600',
+} as const;
+
+function cacheControl(file: string): string {
+  if (file.includes(HASHED_FILES)) return CACHE.hashed;
+  if (path.basename(file) === 'index.html') return CACHE.page;
+  return CACHE.other;
+}
+
+/**
+ * Serves the web build at "/". The build writes a .br and a .gz beside each text file; the one the
+ * browser accepts is sent (brotli first), else the file itself.
+ */
+export function registerWeb(app: FastifyInstance, webDir: string): void {
+  const root = path.resolve(webDir);
+  // The folder may be built after the server starts, so it is looked up per request rather than once.
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: false,
+    suppressWarning: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', cacheControl(file));
+    },
+  });
+  app.get('/', async (_request, reply: FastifyReply) => {
+    if (!fs.existsSync(path.join(root, 'index.html'))) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(WEB_BUILD_MISSING);
+    }
+    return reply.sendFile('index.html');
+  });
+}
