@@ -59,6 +59,12 @@ export type RootStackParamList = {
   FormKinerja: RecordParams;
 };
 
+/** What the system back action needs of the navigation container. */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
 export type StackRoute = keyof RootStackParamList;
 export type AnyRoute = StackRoute | keyof TabParamList;
 

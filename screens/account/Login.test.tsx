@@ -115,3 +115,20 @@ it('the eye button toggles the masking without touching the password', () => {
   expect(field().props.secureTextEntry).toBe(false);
   expect(field().props.value).toBe('abc');
 });
+
+it('Enter in the password field signs in; the fields name themselves to password managers', async () => {
+  server.on('POST /v1/auth/login', { body: envelope({ token: 'by-enter' }) });
+  renderLogin();
+  const nip = screen.getByPlaceholderText('Masukkan NIP');
+  const password = screen.getByPlaceholderText('Masukkan Password');
+  expect(nip.props.autoComplete).toBe('username');
+  expect(password.props.autoComplete).toBe('current-password');
+  fireEvent.changeText(nip, '198503302010011001');
+  fireEvent.changeText(password, 'rahasia');
+  fireEvent(password, 'submitEditing');
+  expect(await screen.findByText('route:Dashboard')).toBeOnTheScreen();
+  expect(JSON.parse(server.calls('POST /v1/auth/login')[0].body)).toMatchObject({
+    'user id': '198503302010011001',
+    password: 'rahasia',
+  });
+});

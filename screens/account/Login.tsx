@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -27,6 +27,7 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [pass, setPass] = useState('');
   const [securePass, setSecurePass] = useState(true);
+  const passwordField = useRef<TextInput>(null);
 
   // Each press sends its own request; nothing on the device checks the fields.
   const onLogin = async () => {
@@ -72,9 +73,14 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
             keyboardType="number-pad"
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <View style={styles.passwordRow}>
             <TextInput
+              ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               value={pass}
               onChangeText={setPass}
@@ -84,6 +90,10 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
               secureTextEntry={securePass}
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={onLogin}
             />
             <Pressable
               style={styles.eye}

@@ -1,20 +1,20 @@
-import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigation/types';
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import { type FocusPeriod, useFocusReaction } from '../../app/navigation/useFocusReaction';
 import { FingerprintIcon } from '../../components/icons';
+import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { answerData, getDatafromAPI } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { AbsenDateFormat, getDateNow } from '../../services/format';
 import { widthPercentageToDP } from '../../services/responsive';
+import AttendanceChart from './AttendanceChart';
 import CardListAbsenContainer from './CardListAbsenContainer';
 import {
   checkAbsen,
+  CheckInLedger,
   getGps,
   goAbsen,
   type HeldPosition,
@@ -23,19 +23,7 @@ import {
   passesMockGate,
 } from './checkIn';
 
-const AXIS_LABEL = { color: 'rgb(4, 131, 249)' };
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-/** Whole-number steps from zero that reach the larger bar exactly. */
-function axisFor(largest: number) {
-  const noOfSections = Math.max(1, Math.min(largest, 5));
-  const stepValue = Math.max(1, Math.ceil(largest / noOfSections));
-  return { noOfSections, stepValue, maxValue: stepValue * noOfSections };
-}
-
-function ValueLabel({ value }: { value: number }) {
-  return <Text style={styles.barValue}>{value}</Text>;
-}
 
 export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const [checkIn, setCheckIn] = useState<unknown>(undefined);
@@ -44,26 +32,29 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const [absentList, setAbsentList] = useState<unknown[]>([]);
   const [held, setHeld] = useState<HeldPosition | null>(null);
   const [ready, setReady] = useState(false);
-  // Bumped at every loss of focus, so that a fix arriving afterwards belongs to a dropped attempt.
-  const attempt = useRef(0);
+  const [ledger] = useState(() => new CheckInLedger());
 
-  const refreshCheckIn = async () => {
+  const refreshCheckIn = async (focus: FocusPeriod) => {
+    const stamp = ledger.stateStamp();
     const answer = await checkAbsen();
-    if (answer) setCheckIn(answer.value);
+    // A state read overtaken by a check-in answer would show the day as not done yet.
+    if (answer && focus.live() && ledger.stateStamp() === stamp) setCheckIn(answer.value);
   };
 
   // A failed load keeps what the chart and list showed.
-  const getDataAbsen = async () => {
+  const getDataAbsen = async (focus: FocusPeriod) => {
     const data = answerData(await getDatafromAPI('v1/personal/absen'));
-    if (!data) return;
+    if (!data || !focus.live()) return;
     setPresentList(listOf(data.masuk));
     setAbsentList(listOf(data.absen));
     setHistory(listOf(data.masuk));
   };
 
-  const sendCheckIn = async (position: HeldPosition) => {
+  const sendCheckIn = async (focus: FocusPeriod, position: HeldPosition) => {
+    const ticket = ledger.send(position);
     const result = await goAbsen(position);
-    if (!result) return;
+    // The ledger hears every answer; the screen only those of the focus that sent them.
+    if (ledger.settle(ticket, position, result) !== 'apply' || !result || !focus.live()) return;
     setCheckIn(result.success);
     setHistory(null);
     setHeld(null);
@@ -73,23 +64,23 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
 
   const onAbsen = async () => {
     if (isCheckInSet(checkIn)) return;
-    if (!(await passesMockGate())) return;
-    const started = attempt.current;
+    // Taken at the tap: leaving the tab at any later step drops the attempt.
+    const focus = currentFocus();
+    if (!(await passesMockGate()) || !focus.live()) return;
     const position = await getGps();
-    if (!position || started !== attempt.current) return;
+    if (!position || !focus.live()) return;
     setHeld(position);
     setReady(true);
   };
 
-  useFocusReaction(
-    () => {
-      if (isCheckInEmpty(checkIn)) refreshCheckIn();
-      if (history === null || history.length === 0) getDataAbsen();
-      if (ready && held) sendCheckIn(held);
+  const currentFocus = useFocusReaction(
+    (focus) => {
+      if (isCheckInEmpty(checkIn)) refreshCheckIn(focus);
+      if (history === null || history.length === 0) getDataAbsen(focus);
+      if (ready && ledger.pending(held)) sendCheckIn(focus, held);
     },
     () => {
       // Unlike the home tab, a check-in still waiting for its fix is dropped here.
-      attempt.current += 1;
       setCheckIn(undefined);
       setHistory(null);
       setHeld(null);
@@ -101,22 +92,6 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const checkedIn = isCheckInSet(checkIn);
   const present = presentList.length;
   const absent = absentList.length;
-  const axis = axisFor(Math.max(present, absent));
-  const bars = [
-    {
-      value: present,
-      label: 'Hadir',
-      frontColor: '#0483F9',
-      topLabelComponent: () => <ValueLabel value={present} />,
-    },
-    {
-      value: absent,
-      label: 'Tidak Hadir',
-      frontColor: '#DA4949',
-      topLabelComponent: () => <ValueLabel value={absent} />,
-    },
-  ];
-
   const header = (
     <View>
       <View style={styles.todayCard}>
@@ -131,6 +106,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
           accessibilityRole="button"
           accessibilityLabel="Absen"
           accessibilityState={{ disabled: checkedIn }}
+          disabled={checkedIn}
           onPress={onAbsen}
         >
           <FingerprintIcon size={18} color={checkedIn ? colors.grey : colors.white} />
@@ -140,25 +116,11 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
         </Pressable>
       </View>
       <Text style={styles.caption}>Akumulasi Kehadiran</Text>
-      <View style={styles.chart} accessibilityLabel={`Hadir ${present}, Tidak Hadir ${absent}`}>
-        <BarChart
-          data={bars}
-          height={200}
+      <View style={styles.chart}>
+        <AttendanceChart
+          present={present}
+          absent={absent}
           width={widthPercentageToDP('100%') - 28}
-          noOfSections={axis.noOfSections}
-          stepValue={axis.stepValue}
-          maxValue={axis.maxValue}
-          hideRules
-          showGradient={false}
-          isAnimated={false}
-          animationDuration={0}
-          backgroundColor={colors.white}
-          yAxisTextStyle={AXIS_LABEL}
-          xAxisLabelTextStyle={AXIS_LABEL}
-          barWidth={48}
-          spacing={48}
-          initialSpacing={32}
-          disableScroll
         />
       </View>
       <Text style={styles.caption}>Riwayat Absensi</Text>
@@ -166,8 +128,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <StatusBar style="dark" />
+    <ScreenFrame>
       <View style={styles.titleBar}>
         <Text accessibilityRole="header" style={styles.title}>
           Absensi
@@ -183,12 +144,11 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   titleBar: {
     height: 60,
     backgroundColor: colors.white,
@@ -222,13 +182,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     marginHorizontal: 14,
     borderRadius: 8,
-    paddingVertical: 12,
     overflow: 'hidden',
-  },
-  barValue: {
-    color: colors.dark,
-    fontSize: sizes.sm,
-    fontWeight: weights.semibold,
-    marginBottom: 4,
   },
 });

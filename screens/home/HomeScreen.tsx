@@ -1,13 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo } from '../../app/navigation/navigate';
 import type { TabScreenProps } from '../../app/navigation/types';
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import { type FocusPeriod, useFocusReaction } from '../../app/navigation/useFocusReaction';
 import CardMenuContainer from '../../components/CardMenuContainer';
 import HeaderContainer from '../../components/HeaderContainer';
+import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { answerData, getDatafromAPI } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
@@ -15,6 +14,7 @@ import { getMonthNow } from '../../services/format';
 import CardAbsenContainer from './CardAbsenContainer';
 import {
   checkAbsen,
+  CheckInLedger,
   getGps,
   goAbsen,
   type HeldPosition,
@@ -40,29 +40,39 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(successTimer.current), []);
 
-  const getDataAbsen = async () => {
+  const [ledger] = useState(() => new CheckInLedger());
+
+  const getDataAbsen = async (focus: FocusPeriod) => {
     const data = answerData(await getDatafromAPI('v1/personal/absen'));
+    // Counts that arrive after the tab lost focus would stop the next return from reloading them.
+    if (!focus.live()) return;
     setPresent(countOf(data?.masuk));
     setAbsent(countOf(data?.absen));
   };
 
-  const refreshCheckIn = async () => {
+  const refreshCheckIn = async (focus: FocusPeriod) => {
+    const stamp = ledger.stateStamp();
     const answer = await checkAbsen();
-    if (answer) setCheckIn(answer.value);
+    if (answer && focus.live() && ledger.stateStamp() === stamp) setCheckIn(answer.value);
   };
 
-  const sendCheckIn = async (position: HeldPosition) => {
+  const sendCheckIn = async (focus: FocusPeriod, position: HeldPosition) => {
+    const ticket = ledger.send(position);
     const result = await goAbsen(position);
     // No answer worth reading: the position stays held and goes out again at the next focus.
-    if (!result) return;
-    if (result.success === true) setPresent((count) => (count === null ? null : count + 1));
-    setCheckIn(result.success);
+    if (ledger.settle(ticket, position, result) !== 'apply' || !result) return;
+    // The position is settled whatever the focus, so it is not sent a second time; what the screen
+    // shows belongs to the focus that sent it.
     setHeld(null);
     setReady(false);
     if (result.success !== true) {
       showAlert(result.message);
+      if (focus.live()) setCheckIn(result.success);
       return;
     }
+    if (!focus.live()) return;
+    setPresent((count) => (count === null ? null : count + 1));
+    setCheckIn(true);
     setSuccess(true);
     clearTimeout(successTimer.current);
     successTimer.current = setTimeout(() => setSuccess(false), SUCCESS_PANEL_MS);
@@ -77,11 +87,11 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
 
   // Runs on focus and whenever the ready flag changes while focused; each step starts without waiting.
   useFocusReaction(
-    () => {
-      refreshCheckIn();
-      if (present === null || absent === null) getDataAbsen();
-      if (ready && held) sendCheckIn(held);
-      if (isCheckInSet(checkIn)) refreshCheckIn();
+    (focus) => {
+      refreshCheckIn(focus);
+      if (present === null || absent === null) getDataAbsen(focus);
+      if (ready && ledger.pending(held)) sendCheckIn(focus, held);
+      if (isCheckInSet(checkIn)) refreshCheckIn(focus);
     },
     () => {
       // A pending position survives the blur and is sent at the next focus.
@@ -96,8 +106,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
   const checkedIn = isCheckInSet(checkIn);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
-      <StatusBar style="dark" />
+    <ScreenFrame>
       <View style={styles.titleBar}>
         <Text accessibilityRole="header" style={styles.title}>
           Dashboard
@@ -151,12 +160,11 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
       </ScrollView>
       {checkedIn && !success ? null : <CardAbsenContainer setAbsen={takePosition} />}
       {success ? <NotificationsContainer type="Absen" /> : null}
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
   titleBar: {
     height: 60,
     flexDirection: 'row',

@@ -339,3 +339,150 @@ describe('the attendance tab', () => {
     expect(screen.getByLabelText('Hadir 2, Tidak Hadir 1')).toBeOnTheScreen();
   });
 });
+
+/** A reply held back until the test lets it go, to order answers against the user's moves. */
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open: () => act(async () => open()) };
+}
+const held = (reply: Reply | (() => Reply), until: Promise<void>) => async () => {
+  await until;
+  return typeof reply === 'function' ? reply() : reply;
+};
+const switchAway = async (back: string) => {
+  openTab('KinerjaScreen');
+  await settle();
+  openTab(back);
+  await settle();
+};
+
+describe('answers that arrive after the user moved on', () => {
+  it('a check-in in flight goes out once per held position; a later refusal does not undo the accepted day', async () => {
+    serve();
+    await onHome();
+    const first = gate();
+    const second = gate();
+    let calls = 0;
+    server.on(ATTENDANCE, () => {
+      calls += 1;
+      return calls === 1
+        ? held(() => {
+            checkedInToday = { tanggal: '12/23/2026', jam: '07:31' };
+            return { body: envelope(checkedInToday, true, 'Berhasil absen') };
+          }, first.opened)()
+        : held(
+            { body: envelope(null, false, 'Anda sudah melakukan absen hari ini') },
+            second.opened,
+          )();
+    });
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+    await switchAway('HomeScreen');
+    await switchAway('HomeScreen');
+    expect(server.calls(ATTENDANCE)).toHaveLength(1);
+
+    // A second tap takes a second position; it goes out at the next focus, and the server refuses it.
+    jest
+      .mocked(location.getCurrentPosition)
+      .mockResolvedValue({ latitude: -6.2, longitude: 106.8 });
+    tapAbsen();
+    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalledTimes(2));
+    await switchAway('HomeScreen');
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(2));
+
+    await first.open();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull());
+    await second.open();
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+    expect(server.calls(ATTENDANCE)).toHaveLength(2);
+  });
+
+  it('home counts that arrive after the tab lost focus are fetched again at the return', async () => {
+    serve();
+    const late = gate();
+    server.on(SUMMARY, held({ body: envelope({ masuk: ['12/1/2026'], absen: [] }) }, late.opened));
+    renderApp();
+    await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
+    openTab('AbsensiScreen');
+    await settle();
+    await late.open();
+    await settle();
+    server.requests.length = 0;
+    openTab('HomeScreen');
+    await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
+    await waitFor(() => expect(homeCount()).toHaveTextContent('1'));
+  });
+
+  it('the attendance tab drops late answers of an earlier focus and reloads both at every return', async () => {
+    serve();
+    await onAttendance();
+    const late = gate();
+    openTab('KinerjaScreen');
+    server.on(CHECK, held({ body: envelope(false) }, late.opened));
+    server.on(SUMMARY, held({ body: envelope({ masuk: [], absen: [] }) }, late.opened));
+    openTab('AbsensiScreen');
+    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+    await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
+    openTab('KinerjaScreen');
+    await settle();
+    await late.open();
+    await settle();
+    // Checked in meanwhile on another screen: the return must ask again, not keep the late `false`.
+    checkedInToday = { tanggal: '12/23/2026', jam: '07:10' };
+    serve();
+    openTab('AbsensiScreen');
+    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(2));
+    await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeDisabled());
+    expect(screen.queryByText('Belum Absen')).toBeNull();
+  });
+
+  it('a state read overtaken by the check-in answer does not show the day as open again', async () => {
+    serve();
+    const late = gate();
+    server.on(CHECK, held({ body: envelope(null) }, late.opened));
+    renderApp();
+    await settle();
+    openTab('AbsensiScreen');
+    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Belum Absen')).toBeNull());
+    await late.open();
+    await settle();
+    expect(screen.queryByText('Belum Absen')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Absen' })).toBeDisabled();
+  });
+
+  it('leaving the attendance tab while the mock detector answers drops the attempt', async () => {
+    serve();
+    await onAttendance();
+    let answer: (mocked: boolean) => void = () => undefined;
+    jest
+      .mocked(mockLocation.isMocked)
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    tapAbsen();
+    await waitFor(() => expect(mockLocation.isMocked).toHaveBeenCalled());
+    openTab('KinerjaScreen');
+    await act(async () => answer(false));
+    await settle();
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    openTab('AbsensiScreen');
+    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+    await settle();
+    expect(server.calls(ATTENDANCE)).toHaveLength(0);
+  });
+});
+
+it('both tabs paint the area under the status bar white', async () => {
+  serve();
+  await onHome();
+  openTab('AbsensiScreen');
+  await settle();
+  const areas = screen.getAllByTestId('status-bar-area', hidden);
+  expect(areas).toHaveLength(2);
+  areas.forEach((area) => expect(area).toHaveStyle({ backgroundColor: '#FFFFFF' }));
+});

@@ -68,8 +68,10 @@ export async function getGps(): Promise<HeldPosition | null> {
   }
 }
 
+export type CheckInAnswer = { message: string; success: unknown } | null;
+
 /** What a check-in answer says: nothing worth reading (send again later), or its message and success. */
-export function readCheckInResult(result: ApiResult): { message: string; success: unknown } | null {
+export function readCheckInResult(result: ApiResult): CheckInAnswer {
   if (!result || typeof result !== 'object') return null;
   const { message } = result as { message?: unknown };
   if (typeof message !== 'string' || message === '') return null;
@@ -86,7 +88,57 @@ export async function checkAbsen(): Promise<{ value: unknown } | undefined> {
   return { value: (result as { data?: unknown }).data };
 }
 
-export async function goAbsen(position: HeldPosition) {
+/**
+ * Orders one screen's check-in requests and check-in state reads, whose answers arrive in any order:
+ * a held position goes out once while its request is under way; once an answer has accepted the day, an
+ * answer to a request sent before it (a duplicate the server refuses) changes nothing; and a state read
+ * started before a check-in answer was applied must not overwrite it with the older state.
+ */
+export class CheckInLedger {
+  private sent = 0;
+  private acceptedUpTo = 0;
+  private stateWrites = 0;
+  private inFlight: HeldPosition | null = null;
+
+  /** Whether this held position still has to be sent: not while its own request is under way. */
+  pending(position: HeldPosition | null): position is HeldPosition {
+    return position !== null && position !== this.inFlight;
+  }
+
+  /** Marks the position as sent; the ticket names its answer. */
+  send(position: HeldPosition): number {
+    this.inFlight = position;
+    this.sent += 1;
+    return this.sent;
+  }
+
+  /**
+   * "retry": nothing worth reading came back, the position goes out again at the next focus; "stale":
+   * an earlier answer already accepted the day; "apply": the answer decides the state.
+   */
+  settle(
+    ticket: number,
+    position: HeldPosition,
+    answer: CheckInAnswer,
+  ): 'retry' | 'stale' | 'apply' {
+    if (this.inFlight === position) this.inFlight = null;
+    if (!answer) return 'retry';
+    if (answer.success === true) {
+      this.acceptedUpTo = this.sent;
+    } else if (ticket <= this.acceptedUpTo) {
+      return 'stale';
+    }
+    this.stateWrites += 1;
+    return 'apply';
+  }
+
+  /** Taken when a state read starts; the read's answer applies only while the stamp is unchanged. */
+  stateStamp(): number {
+    return this.stateWrites;
+  }
+}
+
+export async function goAbsen(position: HeldPosition): Promise<CheckInAnswer> {
   return readCheckInResult(
     await postDataToAPI('v1/personal/attendance', {
       status: 'I',

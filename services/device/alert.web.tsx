@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalFocus } from '../../components/modalFocus';
 import { colors, text } from '../../components/theme';
 import type { AlertButton, ShowAlert } from './types';
 
@@ -33,18 +34,25 @@ function close(id: number, button: AlertButton) {
   button.onPress?.();
 }
 
-export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
-  const firstButton = useRef<View>(null);
-  // Keyboard and screen-reader users land on the dialog's first choice, as with a native dialog.
-  useEffect(() => {
-    if (current) firstButton.current?.focus();
-  }, [current]);
-  if (!current) return null;
-  const titleId = `alert-title-${current.id}`;
+/** Escape answers the dialog only where the answer is plain: its cancel button, or its only one. */
+function escapeChoice(alert: PendingAlert): AlertButton | undefined {
+  return (
+    alert.buttons.find((button) => button.style === 'cancel') ??
+    (alert.buttons.length === 1 ? alert.buttons[0] : undefined)
+  );
+}
+
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const dialog = useRef<View>(null);
+  const escape = escapeChoice(alert);
+  // Keyboard and screen-reader users land on the dialog's first choice, as with a native dialog, and stay
+  // inside it until it is answered.
+  useModalFocus(dialog, { onEscape: escape ? () => close(alert.id, escape) : undefined });
+  const titleId = `alert-title-${alert.id}`;
   return (
     <View style={styles.backdrop}>
       <View
+        ref={dialog}
         accessible
         role="alertdialog"
         aria-modal
@@ -52,17 +60,16 @@ export function AlertHost() {
         style={styles.dialog}
       >
         <Text nativeID={titleId} style={styles.title}>
-          {current.title}
+          {alert.title}
         </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
+          {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               accessibilityLabel={button.text}
-              onPress={() => close(current.id, button)}
+              onPress={() => close(alert.id, button)}
               style={styles.button}
             >
               <Text style={styles.buttonText}>{button.text}</Text>
@@ -72,6 +79,11 @@ export function AlertHost() {
       </View>
     </View>
   );
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  return current ? <AlertDialog key={current.id} alert={current} /> : null;
 }
 
 const styles = StyleSheet.create({

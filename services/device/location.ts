@@ -2,10 +2,27 @@ import * as Location from 'expo-location';
 
 import type { LocationAuthorisation, LocationService } from './types';
 
-function timeout(ms: number): Promise<never> {
-  return new Promise((_, reject) =>
-    setTimeout(() => reject(new Error(`No position fix within ${ms} ms`)), ms),
-  );
+/** What the location service calls high accuracy: within ten metres. A cached fix must be as good. */
+export const HIGH_ACCURACY_METRES = 10;
+
+async function fixWithin<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No position fix within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function cachedOrFresh(maximumAgeMs: number) {
+  const cached = await Location.getLastKnownPositionAsync({
+    maxAge: maximumAgeMs,
+    requiredAccuracy: HIGH_ACCURACY_METRES,
+  });
+  return cached ?? Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
 }
 
 export const location: LocationService = {
@@ -15,14 +32,9 @@ export const location: LocationService = {
     return status === 'granted' || status === 'denied' ? status : 'undetermined';
   },
 
+  // The whole request, the cached fix included, is bounded by one timer.
   async getCurrentPosition({ timeoutMs, maximumAgeMs }) {
-    const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
-    const fix =
-      cached ??
-      (await Promise.race([
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-        timeout(timeoutMs),
-      ]));
+    const fix = await fixWithin(cachedOrFresh(maximumAgeMs), timeoutMs);
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 };

@@ -1,0 +1,66 @@
+import * as Location from 'expo-location';
+
+import { HIGH_ACCURACY_METRES, location } from './location';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  hasServicesEnabledAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+const fix = (latitude: number, longitude: number) =>
+  ({ coords: { latitude, longitude } }) as unknown as Location.LocationObject;
+const OPTIONS = { timeoutMs: 15000, maximumAgeMs: 10000 };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(Location.getLastKnownPositionAsync).mockReset();
+  jest.mocked(Location.getCurrentPositionAsync).mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+it('takes a cached fix only when it is recent and accurate enough, and leaves no timer behind', async () => {
+  jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(fix(-6.2, 106.8));
+  await expect(location.getCurrentPosition(OPTIONS)).resolves.toEqual({
+    latitude: -6.2,
+    longitude: 106.8,
+  });
+  expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({
+    maxAge: 10000,
+    requiredAccuracy: HIGH_ACCURACY_METRES,
+  });
+  expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+it('without a usable cached fix asks for a fresh high-accuracy one, and clears its timer', async () => {
+  jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(null);
+  jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1, 2));
+  await expect(location.getCurrentPosition(OPTIONS)).resolves.toEqual({
+    latitude: 1,
+    longitude: 2,
+  });
+  expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+it.each([
+  ['the cached-fix request', 'cached'],
+  ['the fresh fix', 'fresh'],
+])('gives up after 15000 ms when %s never answers', async (_case, hanging) => {
+  const never = new Promise<never>(() => undefined);
+  if (hanging === 'cached') jest.mocked(Location.getLastKnownPositionAsync).mockReturnValue(never);
+  else {
+    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(null);
+    jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(never);
+  }
+  const outcome = location.getCurrentPosition(OPTIONS);
+  const settled = jest.fn();
+  outcome.catch(settled);
+  await jest.advanceTimersByTimeAsync(14999);
+  expect(settled).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(outcome).rejects.toThrow('No position fix within 15000 ms');
+});
