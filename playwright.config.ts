@@ -1,3 +1,6 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './scripts/chromium.mjs';
@@ -11,8 +14,12 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  timeout: 60_000,
+  // CI shares its machine with other work: wait on conditions with room for a loaded machine.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   use: {
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
@@ -38,6 +45,7 @@ export default defineConfig({
       DB_PATH: ':memory:',
       WEB_DIR: process.env.E2E_DIR ?? `dist-e2e/${port}`,
       TEST_RESET: '1',
+      DATA_DIR: path.join(os.tmpdir(), `ombrelix-e2e-files-${port}`),
     },
   },
 });

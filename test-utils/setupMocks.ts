@@ -23,6 +23,9 @@ jest.mock('../services/device/downloadManager', () => ({
     download: jest.fn(async () => undefined),
   },
 }));
+jest.mock('../services/device/documentPicker', () => ({
+  documentPicker: { pickOne: jest.fn(async () => null) },
+}));
 jest.mock('../services/device/androidPermissions', () => ({
   androidPermissions: {
     checkFineLocation: jest.fn(async () => true),

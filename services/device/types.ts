@@ -92,3 +92,8 @@ export interface DownloadManager {
   /** Settles when the file is saved; rejects on any failure, a non-2xx answer of the server included. */
   download(file: FileDownload): Promise<void>;
 }
+
+export interface DocumentPicker {
+  /** Lets the user pick one file of any type; null when the picker was cancelled. */
+  pickOne(): Promise<PickedFile | null>;
+}
