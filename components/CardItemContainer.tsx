@@ -2,9 +2,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../app/navigation/navigate';
-import { verficationColor, verficationStatus } from '../services/format';
+import { verficationStatus } from '../services/format';
 import { ForwardArrowIcon, RecordTypeIcon } from './icons';
-import { colors, sizes, text, weights } from './theme';
+import { colors, text } from './theme';
+import VerificationBadge from './VerificationBadge';
 
 export interface CardItemProps {
   cardType: string;
@@ -31,7 +32,6 @@ export default function CardItemContainer({
   navigation,
 }: CardItemProps) {
   const label = verficationStatus(firstContent);
-  const badge = verficationColor(firstContent);
   const hasFirstLine = isVerificationType || firstContent !== null;
   // Without a first line the plain card's secondary text is its top line, still in the secondary style.
   const secondStyle = isVerificationType ? text.value : text.label;
@@ -51,16 +51,7 @@ export default function CardItemContainer({
         {hasFirstLine &&
           (isVerificationType ? (
             <View style={styles.pillRow}>
-              <Text
-                testID="verification-pill"
-                style={[
-                  styles.pill,
-                  badge && { backgroundColor: badge.backgroundColor, color: badge.color },
-                ]}
-                numberOfLines={1}
-              >
-                {label ?? ''}
-              </Text>
+              <VerificationBadge code={firstContent} />
             </View>
           ) : (
             <Text style={text.value} numberOfLines={1} ellipsizeMode="tail">
@@ -105,12 +96,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   texts: { flex: 1, justifyContent: 'center', marginRight: 16 },
-  pillRow: { flexDirection: 'row', marginBottom: 2 },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    overflow: 'hidden',
-    fontSize: sizes.sm,
-    fontWeight: weights.medium,
-  },
+  pillRow: { marginBottom: 2 },
 });

@@ -287,6 +287,20 @@ const MENU_ART: Record<string, ReactElement> = {
       <Circle cx={18} cy={14.25} r={1} fill={DARK} />
     </>
   ),
+  Penghargaan: (
+    <>
+      <Path d="M8 2.5 L10.5 9 M16 2.5 L13.5 9" stroke={CORAL} strokeWidth={2.4} />
+      <Circle cx={12} cy={14.5} r={6.5} fill={YELLOW} />
+      <Path d={MEDAL_STAR} fill={WHITE} />
+    </>
+  ),
+  Pendidikan: (
+    <>
+      <Path d="M12 4 L22.5 9 L12 14 L1.5 9 Z" fill={BRAND} />
+      <Path d="M6 11.5 V16 C6 17.8 8.7 19.5 12 19.5 C15.3 19.5 18 17.8 18 16 V11.5" fill={YELLOW} />
+      <Path d="M21 9.5 V15" stroke={CORAL} strokeWidth={1.8} />
+    </>
+  ),
   Semua: (
     <>
       <Rect x={3} y={3} width={8} height={8} rx={2} fill={BRAND} />
@@ -467,6 +481,63 @@ export function SettingsIcon({ size = 24, color = DARK }: IconProps) {
     <Frame size={size} stroke={color} weight={1.8}>
       <Path d={SETTINGS_GEAR} />
       <Circle cx={12} cy={12} r={3} />
+    </Frame>
+  );
+}
+
+export function DownloadIcon({ size = 24, color = BRAND }: IconProps) {
+  return (
+    <Frame size={size} stroke={color}>
+      <Path d="M12 3 V15 M7 10.5 L12 15.5 L17 10.5" />
+      <Path d="M4 17 V19.5 Q4 21 5.5 21 H18.5 Q20 21 20 19.5 V17" />
+    </Frame>
+  );
+}
+
+export function UploadIcon({ size = 24, color = BRAND }: IconProps) {
+  return (
+    <Frame size={size} stroke={color}>
+      <Path d="M12 16 V4 M7 8.5 L12 3.5 L17 8.5" />
+      <Path d="M4 17 V19.5 Q4 21 5.5 21 H18.5 Q20 21 20 19.5 V17" />
+    </Frame>
+  );
+}
+
+export function PadlockIcon({ size = 24, color = GREY }: IconProps) {
+  return (
+    <Frame size={size} stroke={color}>
+      <Rect x={4.5} y={10.5} width={15} height={10.5} rx={2.5} />
+      <Path d="M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5" />
+      <Path d="M12 14.5 V17" />
+    </Frame>
+  );
+}
+
+/** A waste bin, for taking a file off a record. */
+export function RemoveIcon({ size = 24, color = DARK }: IconProps) {
+  return (
+    <Frame size={size} stroke={color} weight={1.8}>
+      <Path d="M4 6.5 H20 M9.5 6.5 V4 H14.5 V6.5" />
+      <Path d="M6 6.5 L7 20 Q7.1 21 8.1 21 H15.9 Q16.9 21 17 20 L18 6.5" />
+      <Path d="M10 10.5 V17 M14 10.5 V17" />
+    </Frame>
+  );
+}
+
+export function MinusIcon({ size = 24, color = BRAND }: IconProps) {
+  return (
+    <Frame size={size} stroke={color}>
+      <Circle cx={12} cy={12} r={9.5} />
+      <Path d="M7.5 12 H16.5" />
+    </Frame>
+  );
+}
+
+export function PlusIcon({ size = 24, color = BRAND }: IconProps) {
+  return (
+    <Frame size={size} stroke={color}>
+      <Circle cx={12} cy={12} r={9.5} />
+      <Path d="M7.5 12 H16.5 M12 7.5 V16.5" />
     </Frame>
   );
 }
