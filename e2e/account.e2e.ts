@@ -48,7 +48,7 @@ test('the demo employee signs in to the home tab; a reload goes splash → tabs'
 
   await page.reload();
   await expect(page.getByText('Karvela Orvalen')).toBeVisible();
-  await expect(page.getByText(DEMO.name)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(DEMO.name)).toBeVisible();
   await expect(page.getByPlaceholder('Masukkan NIP')).toHaveCount(0);
 });
 
@@ -64,7 +64,7 @@ test('a stored token the server no longer accepts still opens the tabs, with an 
     localStorage.setItem('token', JSON.stringify({ token: 'expired-or-revoked' })),
   );
   await page.reload();
-  await expect(page.getByText('Dashboard', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Dashboard', { exact: true })).toBeVisible();
   await expect.poll(() => dashboard).toEqual([401]);
   await expect(page.getByLabel('Hadir 0', { exact: true })).toBeVisible();
   await expect(page.getByText(DEMO.name)).toHaveCount(0);

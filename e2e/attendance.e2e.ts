@@ -24,7 +24,7 @@ test('checking in from the home tab shows the panel, counts the day and hides th
 
   await expect(page.getByText('Berhasil Absen')).toBeVisible();
   await expect(hadir(page, before.present + 1)).toBeVisible();
-  await expect(page.getByText('Berhasil Absen')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByText('Berhasil Absen')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Absen', exact: true })).toHaveCount(0);
 
   // The day is done on the server: the card stays away at every return to the tab.
@@ -40,25 +40,33 @@ test('checking in from the attendance tab greys the button and reloads the list'
 }) => {
   const before = await attendanceCounts(request, await apiToken(request));
   await signIn(page);
+  await expect(page.getByText(DEMO.name)).toBeVisible();
   await page.getByRole('button', { name: 'Lihat Detail' }).click();
   await expect(page.getByText('Belum Absen')).toBeVisible();
-  await expect(page.getByText('Riwayat Absensi')).toBeVisible();
   await expect(page.getByText('Berhasil Absen')).toHaveCount(before.present);
 
+  const attendance: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/personal/attendance')) attendance.push(r.method());
+  });
   const reload = page.waitForRequest((r) => r.url().endsWith('/v1/personal/absen'));
-  await page.getByRole('button', { name: 'Absen', exact: true }).click();
+  const absen = page.getByRole('button', { name: 'Absen', exact: true });
+  await absen.click();
   await reload;
   await expect(page.getByText('Belum Absen')).toHaveCount(0);
   // The label plus one row per attended day, today's included.
   await expect(page.getByText('Berhasil Absen')).toHaveCount(before.present + 2);
+  await expect(absen).toBeDisabled();
+  await expect(absen).toHaveAttribute('aria-disabled', 'true');
 
-  const sentAgain: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/v1/personal/attendance')) sentAgain.push(r.url());
-  });
-  await page.getByRole('button', { name: 'Absen', exact: true }).click();
-  await page.waitForTimeout(500);
-  expect(sentAgain).toEqual([]);
+  // A tap on the grey button starts nothing; a round trip through another tab proves nothing was queued.
+  await absen.click({ force: true });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const stateRead = page.waitForResponse((r) => r.url().endsWith('/v1/personal/checkabsen'));
+  await page.getByRole('tab', { name: 'Absensi' }).click();
+  await stateRead;
+  await expect(absen).toBeDisabled();
+  expect(attendance).toEqual(['POST']);
 });
 
 test('a check-in the server already has for the day is refused with its message', async ({

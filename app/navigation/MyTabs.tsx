@@ -14,12 +14,21 @@ type TabIcon = ComponentType<{ focused: boolean; color: string; size?: number }>
 
 export const TAB_TINT = { focused: '#095295', unfocused: '#697586' } as const;
 
-/** Each tab draws its own icon with the label centred under it; the bar's label row is off. */
+/**
+ * Each tab draws its own icon with the label centred under it; the bar's label row is off. The tab
+ * itself carries the name for screen readers, and the bar draws both looks of an icon at once (one
+ * faded out), so the drawing is hidden from them: otherwise the label would be read twice.
+ */
 function tabItem(Icon: TabIcon, label: string) {
   function TabItem({ focused }: { focused: boolean }) {
     const color = focused ? TAB_TINT.focused : TAB_TINT.unfocused;
     return (
-      <View style={styles.item}>
+      <View
+        style={styles.item}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Icon focused={focused} color={color} size={24} />
         <Text style={[styles.label, { color }]} numberOfLines={1}>
           {label}
