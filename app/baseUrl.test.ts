@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from './baseUrl';
+import { resolveBaseUrl, resolveTestUploadUrl } from './baseUrl';
 
 describe('resolveBaseUrl', () => {
   it.each([
@@ -22,5 +22,26 @@ describe('resolveBaseUrl', () => {
     [undefined, 'http://intranet.example', /must use https/],
   ])('refuses %p (page %p)', (setting, origin, message) => {
     expect(() => resolveBaseUrl(setting, origin)).toThrow(message);
+  });
+});
+
+describe('resolveTestUploadUrl', () => {
+  it.each([
+    [undefined, 'https://api.example.go.id/v1/', 'https://api.example.go.id'],
+    ['  ', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
+    ['https://test.example', 'https://api.example.go.id/', 'https://test.example'],
+    ['https://test.example:8443/', 'https://api.example.go.id/', 'https://test.example:8443'],
+    ['http://10.0.2.2:9000', 'https://api.example.go.id/', 'http://10.0.2.2:9000'],
+  ])('accepts %p (backend %p)', (setting, base, expected) => {
+    expect(resolveTestUploadUrl(setting, base)).toBe(expected);
+  });
+
+  it.each([
+    ['http://test.example', /EXPO_PUBLIC_TEST_UPLOAD_URL must use https/],
+    ['test.example', /EXPO_PUBLIC_TEST_UPLOAD_URL is not a valid URL/],
+    ['https://test.example/api', /must be an origin/],
+    ['https://test.example/?x=1', /must be an origin/],
+  ])('refuses %p', (setting, message) => {
+    expect(() => resolveTestUploadUrl(setting, 'https://api.example.go.id/')).toThrow(message);
   });
 });

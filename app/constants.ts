@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { resolveBaseUrl } from './baseUrl';
+import { resolveBaseUrl, resolveTestUploadUrl } from './baseUrl';
 
 export const APP_NAME = 'ombrelix';
 export const APP_DISPLAY_NAME = 'ombrelix';
@@ -11,6 +11,12 @@ export const APP_VERSION = '1.0.1';
 export const BASE_URL = resolveBaseUrl(
   process.env.EXPO_PUBLIC_BASE_URL,
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
+);
+
+/** Origin of the separate server the developer upload screen posts to (no trailing "/"). */
+export const TEST_UPLOAD_URL = resolveTestUploadUrl(
+  process.env.EXPO_PUBLIC_TEST_UPLOAD_URL,
+  BASE_URL,
 );
 
 export const GPS_DATA = 'GPS_DATA';

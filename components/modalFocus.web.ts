@@ -31,10 +31,11 @@ export function useModalFocus(
     if (!root) return undefined;
     const before = document.activeElement as HTMLElement | null;
     const first = focusables(root)[0];
-    if (first) first.focus();
+    // A dialog that slides in starts outside the view: moving the focus must not scroll the page to it.
+    if (first) first.focus({ preventScroll: true });
     else {
       if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-      root.focus();
+      root.focus({ preventScroll: true });
     }
 
     const onKeyDown = (event: KeyboardEvent) => {

@@ -53,6 +53,8 @@ interface SendOptions {
   form?: FormData;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** Where `path` is appended; BASE_URL unless a request goes to another server. */
+  baseUrl?: string;
 }
 
 function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
@@ -66,13 +68,13 @@ function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
 
 /**
  * Sends one request and gives back the server's answer, or throws a FailureRecord when no answer came.
- * A body that is not JSON is handed back as its text.
+ * A body that is not JSON is handed back as its text; `raw` is always the body as received.
  */
 async function exchange(
   method: Method,
   path: string,
   options: SendOptions,
-): Promise<ServerAnswer & { json: boolean }> {
+): Promise<ServerAnswer & { json: boolean; raw: string }> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: string | FormData | undefined;
@@ -87,7 +89,7 @@ async function exchange(
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await fetch(BASE_URL + path, {
+    const response = await fetch((options.baseUrl ?? BASE_URL) + path, {
       method,
       headers,
       body,
@@ -96,8 +98,8 @@ async function exchange(
     const raw = await response.text();
     const parsed = parseBody(raw);
     return parsed.ok
-      ? { status: response.status, data: parsed.value, json: true }
-      : { status: response.status, data: raw, json: false };
+      ? { status: response.status, data: parsed.value, json: true, raw }
+      : { status: response.status, data: raw, json: false, raw };
   } catch (error) {
     if (controller.signal.aborted) {
       throw new FailureRecord(`Waktu permintaan habis (${timeoutMs / 1000} detik)`);
@@ -108,6 +110,14 @@ async function exchange(
     clearTimeout(timer);
   }
 }
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+const statusFailure = (response: ServerAnswer) =>
+  new FailureRecord(`Permintaan gagal dengan kode status ${response.status}`, response);
+
+const asFailure = (error: unknown) =>
+  error instanceof FailureRecord ? error : new FailureRecord(String(error));
 
 /**
  * One request whose outcome is the answer body on a 2xx status and a failure record otherwise. Never throws.
@@ -121,13 +131,31 @@ export async function sendRequest(
   try {
     const answer = await exchange(method, path, options);
     const response = { status: answer.status, data: answer.data };
-    if (answer.status < 200 || answer.status > 299) {
-      return new FailureRecord(`Permintaan gagal dengan kode status ${answer.status}`, response);
-    }
+    if (!isSuccess(answer.status)) return statusFailure(response);
     if (!answer.json) return new FailureRecord('Jawaban server tidak dapat dibaca', response);
     return answer.data as Envelope;
   } catch (error) {
-    return error instanceof FailureRecord ? error : new FailureRecord(String(error));
+    return asFailure(error);
+  }
+}
+
+/**
+ * Like sendRequest, for answers that are read as plain text: the body exactly as received on a 2xx
+ * status, whatever its format, and a failure record otherwise. Never throws.
+ */
+export async function sendTextRequest(
+  method: Method,
+  path: string,
+  options: SendOptions = {},
+): Promise<string | FailureRecord> {
+  try {
+    const answer = await exchange(method, path, options);
+    if (!isSuccess(answer.status)) {
+      return statusFailure({ status: answer.status, data: answer.data });
+    }
+    return answer.raw;
+  } catch (error) {
+    return asFailure(error);
   }
 }
 

@@ -48,3 +48,10 @@ export async function readSession(): Promise<StoredSession> {
 export function writeSession(token: string): Promise<void> {
   return secureStore.setItem(TOKEN_KEY, JSON.stringify({ token }));
 }
+
+/** What sign-out leaves under "token": a stored value without a token, which every reading takes as no session. */
+export const SIGNED_OUT = '0';
+
+export function writeSignedOut(): Promise<void> {
+  return secureStore.setItem(TOKEN_KEY, SIGNED_OUT);
+}

@@ -1,5 +1,7 @@
 /** The shapes every platform adapter must offer; each native file and its `.web` twin are typed by these. */
 
+import type { ReactElement } from 'react';
+
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -32,7 +34,12 @@ export interface PickedFile {
   name?: string | null;
 }
 
-export type BuildUploadForm = (field: string, file: PickedFile) => Promise<FormData>;
+/** A multipart form: the text fields in the order given, then the file under `field`. */
+export type BuildUploadForm = (
+  field: string,
+  file: PickedFile,
+  textFields?: readonly (readonly [string, string])[],
+) => Promise<FormData>;
 
 /** How the location service answered a request to use the position while the app is in use. */
 export type LocationAuthorisation = 'granted' | 'denied' | 'disabled' | 'undetermined';
@@ -97,3 +104,17 @@ export interface DocumentPicker {
   /** Lets the user pick one file of any type; null when the picker was cancelled. */
   pickOne(): Promise<PickedFile | null>;
 }
+
+export interface DateDialogProps {
+  /** The dialog's name for screen readers: the label of the field it fills. */
+  title: string;
+  /** The day the dialog opens on. */
+  initialDate: Date;
+  /** The user picked a day (a local date; its time of day means nothing). */
+  onPick(date: Date): void;
+  /** Closed without a pick. */
+  onDismiss(): void;
+}
+
+/** The platform's modal date dialog: open while it is rendered, closed by unmounting it. */
+export type DateDialogComponent = (props: DateDialogProps) => ReactElement | null;

@@ -1,0 +1,241 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { showAlert } from '../../services/device/alert';
+import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
+import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
+import type { RootStackParamList, StackRoute } from '../../app/navigation/types';
+import { probe, stackNames } from '../../test-utils/render';
+import { wrongShapes } from '../../test-utils/wrongShapes';
+import PasswordBaru from './PasswordBaru';
+import UbahSandiScreen from './UbahSandiScreen';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  signedIn('tok-pw');
+  jest.mocked(showAlert).mockClear();
+});
+
+const CHANGE = 'PATCH /v1/auth/chgpasswd';
+const BELOW: StackRoute[] = ['Dashboard', 'PengaturanScreen'];
+
+type Screen = 'UbahSandiScreen' | 'PasswordBaru';
+
+function renderForm(route: Screen, params?: object) {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const ref = createRef<NavigationContainerRef<ParamListBase>>();
+  render(
+    <NavigationContainer
+      ref={ref}
+      initialState={{ routes: [...BELOW.map((name) => ({ name })), { name: route, params }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {[...BELOW, 'Login' as const].map((name) => (
+          <Stack.Screen key={name} name={name} component={probe(name)} />
+        ))}
+        <Stack.Screen name="UbahSandiScreen" component={UbahSandiScreen} />
+        <Stack.Screen name="PasswordBaru" component={PasswordBaru} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return () => stackNames(ref);
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const save = () => screen.getByRole('button', { name: 'Simpan' });
+
+function fill(values: { lama?: string; baru: string; ulang: string }) {
+  if (values.lama !== undefined) fireEvent.changeText(field('Kata sandi lama'), values.lama);
+  fireEvent.changeText(field('Kata sandi baru'), values.baru);
+  fireEvent.changeText(field('Ulangi kata sandi baru'), values.ulang);
+}
+
+/** Lets the request and its answer run their course. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+describe('UbahSandiScreen', () => {
+  it('shows the labelled, masked fields and keeps "Simpan" locked until all three hold text', () => {
+    renderForm('UbahSandiScreen');
+    expect(screen.getByRole('header', { name: 'Ubah Kata Sandi' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Batal' })).toBeOnTheScreen();
+    expect(screen.getByText('Masukkan Kata Sandi lama')).toBeOnTheScreen();
+    expect(screen.getByText('Masukkan Kata Sandi baru')).toBeOnTheScreen();
+    expect(field('Kata sandi lama').props).toMatchObject({
+      placeholder: 'kata sandi lama',
+      placeholderTextColor: '#A9B3B7',
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+    });
+    ['Kata sandi baru', 'Ulangi kata sandi baru'].forEach((label) =>
+      expect(field(label).props).toMatchObject({
+        placeholder: 'kata sandi baru',
+        secureTextEntry: true,
+        autoComplete: 'new-password',
+      }),
+    );
+
+    const steps: [string, string][] = [
+      ['Kata sandi lama', 'lama-123'],
+      ['Kata sandi baru', 'baru-12345'],
+      ['Ulangi kata sandi baru', 'baru-12345'],
+    ];
+    steps.forEach(([label, value]) => {
+      expect(save()).toBeDisabled();
+      expect(save()).toHaveStyle({ backgroundColor: '#B5CDE3' });
+      fireEvent.changeText(field(label), value);
+    });
+    expect(save()).toBeEnabled();
+    expect(save()).toHaveStyle({ backgroundColor: '#0483F9' });
+    fireEvent.changeText(field('Kata sandi lama'), '');
+    expect(save()).toBeDisabled();
+  });
+
+  it('"Batal" goes back to the settings without sending', () => {
+    const stack = renderForm('UbahSandiScreen');
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    expect(stack()).toEqual(BELOW);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('PasswordBaru', () => {
+  it('asks only for the new password, and "Simpan" is pale but pressable while a field is empty', async () => {
+    server.on(CHANGE, { body: envelope(null, true, 'Kata sandi berhasil diubah') });
+    renderForm('PasswordBaru', { sandi_lama: 'dari-rute' });
+    expect(screen.getByRole('header', { name: 'Kata Sandi Baru' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Kata sandi lama')).toBeNull();
+    expect(save()).toBeEnabled();
+    expect(save()).toHaveStyle({ backgroundColor: '#B5CDE3' });
+    // Two empty texts are equal, so the empty new password goes out.
+    fireEvent.press(save());
+    await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
+    expect(server.calls(CHANGE)[0].body).toBe('{"old password":"dari-rute","new password":""}');
+  });
+});
+
+describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (route) => {
+  const open = () =>
+    route === 'PasswordBaru' ? renderForm(route, { sandi_lama: 'lama-123' }) : renderForm(route);
+  const typed = route === 'PasswordBaru' ? {} : { lama: 'lama-123' };
+  const here = [...BELOW, route];
+
+  it.each<[string, Reply | 'down', string | null, string[]]>([
+    ['success', { body: envelope(null, true, 'ok') }, 'Kata sandi berhasil diubah', BELOW],
+    ['success without JSON', { status: 204, body: '' }, 'Kata sandi berhasil diubah', BELOW],
+    [
+      'a wrong old password',
+      { status: 401, body: envelope({ code: 10020 }, false, 'Kata sandi lama salah (server)') },
+      'Kata sandi lama salah (server)',
+      route === 'PasswordBaru' ? BELOW : here,
+    ],
+    [
+      'a short new password',
+      { status: 401, body: envelope({ code: 10100 }, false, 'terlalu pendek') },
+      'Minimal kata sandi 8 karakter',
+      here,
+    ],
+    [
+      'the expired session',
+      { status: 401, body: envelope({ code: 10003 }, false) },
+      null,
+      [...BELOW, 'Login'],
+    ],
+    ['another 401 code', { status: 401, body: envelope({ code: 10001 }, false, 'x') }, null, here],
+    ['a refused shape', { status: 409, body: envelope(null, false, 'bentuk salah') }, null, here],
+    ['a server error', { status: 500, body: '<html>error</html>' }, null, here],
+    ['no server at all', 'down', null, here],
+  ])('%s', async (_case, reply, alert, routes) => {
+    if (reply === 'down') await server.stop();
+    else server.on(CHANGE, reply);
+    try {
+      const stack = open();
+      fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12345' });
+      fireEvent.press(save());
+      if (reply !== 'down') {
+        await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
+        const [request] = server.calls(CHANGE);
+        expect(request.headers.authorization).toBe('Bearer tok-pw');
+        expect(request.headers['content-type']).toBe('application/json');
+        expect(request.body).toBe('{"old password":"lama-123","new password":"baru-12345"}');
+      }
+      await waitFor(() => expect(stack()).toEqual(routes));
+      await settle();
+      expect(stack()).toEqual(routes);
+      if (alert) expect(jest.mocked(showAlert).mock.calls).toEqual([[alert]]);
+      else expect(showAlert).not.toHaveBeenCalled();
+      if (routes.at(-1) === 'Login') expect(memory.has('token')).toBe(false);
+      if (routes === here) expect(field('Kata sandi baru').props.value).toBe('baru-12345');
+    } finally {
+      if (reply === 'down') await server.start();
+    }
+  });
+
+  it('different new passwords are refused on the device', async () => {
+    server.on(CHANGE, { body: envelope(null, true, 'ok') });
+    const stack = open();
+    fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12346' });
+    fireEvent.press(save());
+    await settle();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Password yang anda inputkan tidak sama']]);
+    expect(server.requests).toHaveLength(0);
+    expect(stack()).toEqual(here);
+  });
+
+  it.each([
+    ['after sign-out', { token: '0' }],
+    ['with nothing stored', {}],
+  ])('%s nothing is sent and nothing said', async (_case, stored) => {
+    resetStore(stored);
+    open();
+    fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12345' });
+    fireEvent.press(save());
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a second press while the change is under way sends nothing more', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(CHANGE, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const stack = open();
+    fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12345' });
+    fireEvent.press(save());
+    await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
+    fireEvent.press(save());
+    await settle();
+    await act(async () => answer({ body: envelope(null, true, 'ok') }));
+    await waitFor(() => expect(stack()).toEqual(BELOW));
+    expect(server.calls(CHANGE)).toHaveLength(1);
+  });
+});
+
+it('answers of any shape leave the form usable and alert only with texts', async () => {
+  for (let seed = 1; seed <= 30; seed += 1) {
+    server.reset();
+    jest.mocked(showAlert).mockClear();
+    const shapes = wrongShapes(seed, ['code', 'message']);
+    const reply = shapes.reply();
+    // Mostly 401s, whose codes and messages the screens read.
+    server.on(CHANGE, seed % 2 ? { ...reply, status: 401 } : reply);
+    renderForm('UbahSandiScreen');
+    fill({ lama: 'lama-123', baru: 'baru-12345', ulang: 'baru-12345' });
+    fireEvent.press(save());
+    await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
+    await settle();
+    jest
+      .mocked(showAlert)
+      .mock.calls.forEach((call) =>
+        call.forEach((argument) => expect(typeof argument).toBe('string')),
+      );
+    screen.unmount();
+  }
+});

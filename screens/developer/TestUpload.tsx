@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { TEST_UPLOAD_URL } from '../../app/constants';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { type RootState, setGPS } from '../../app/store';
+import { colors, sizes, text, weights } from '../../components/theme';
+import { isFailure, sendTextRequest, UPLOAD_TIMEOUT_MS } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
+import { documentPicker } from '../../services/device/documentPicker';
+import { location } from '../../services/device/location';
+import { platformInfo } from '../../services/device/platform';
+import { buildUploadForm } from '../../services/device/uploadForm';
+import {
+  hasFineLocationPermission,
+  hasPermissionIOS,
+  requestCameraPermission,
+} from '../../services/permissions';
+import { FIX_MAXIMUM_AGE_MS, FIX_TIMEOUT_MS } from '../home/checkIn';
+
+export const TEST_UPLOAD_PATH = '/api/test_upload';
+
+/** The test server's verdict: its `code`, as a number or as a text. */
+function uploaded(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { code } = body as { code?: unknown };
+  return code === 200 || (typeof code === 'string' && code.trim() === '200');
+}
+
+function parsed(raw: string): { json: true; value: unknown } | { json: false } {
+  try {
+    return { json: true, value: JSON.parse(raw) };
+  } catch {
+    return { json: false };
+  }
+}
+
+async function upload(): Promise<void> {
+  const file = await documentPicker.pickOne().catch(() => null);
+  if (!file) return;
+  const form = await buildUploadForm('uploaded_file', { ...file }, [['nama', 'test']]);
+  // The test server is not the backend: it gets no token.
+  const answer = await sendTextRequest('POST', TEST_UPLOAD_PATH, {
+    baseUrl: TEST_UPLOAD_URL,
+    form,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  });
+  if (isFailure(answer)) return;
+  const body = parsed(answer);
+  if (body.json && uploaded(body.value)) showAlert('upload success');
+  else showAlert(`Login gagal${body.json ? JSON.stringify(body.value) : answer}`);
+}
+
+/** Permission as the check-in asks it, then one fix; null when the attempt ends without one. */
+async function readPosition(): Promise<unknown> {
+  const platform = platformInfo.name();
+  if (platform === 'ios') {
+    if (!(await hasPermissionIOS())) return null;
+  } else if (platform === 'android') {
+    if (!(await hasFineLocationPermission())) {
+      await requestCameraPermission();
+      return null;
+    }
+  }
+  try {
+    return await location.getCurrentPosition({
+      timeoutMs: FIX_TIMEOUT_MS,
+      maximumAgeMs: FIX_MAXIMUM_AGE_MS,
+    });
+  } catch {
+    return null;
+  }
+}
+
+export default function TestUpload(_props: StackScreenProps<'Upload'>) {
+  const [gps, setGps] = useState('');
+  const slice = useSelector((state: RootState) => state.gps);
+  const dispatch = useDispatch();
+
+  const getGps = async () => {
+    const reading = await readPosition();
+    if (reading === null) return;
+    setGps(JSON.stringify(reading));
+    dispatch(setGPS(reading));
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Upload"
+        onPress={() => {
+          upload().catch(() => undefined);
+        }}
+      >
+        <Text style={styles.buttonText}>Upload</Text>
+      </Pressable>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Get GPS"
+        onPress={getGps}
+      >
+        <Text style={styles.buttonText}>Get GPS</Text>
+      </Pressable>
+      <Text style={styles.line}>{` Location ${gps}`}</Text>
+      <Text style={styles.line}>{` State ${JSON.stringify(slice)}`}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24 },
+  button: {
+    backgroundColor: colors.yellow,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  buttonText: { color: colors.white, fontSize: sizes.lg, fontWeight: weights.semibold },
+  line: { ...text.body, marginTop: 12 },
+});

@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/navigation/types';
+import { colors, sizes, text, weights } from '../../components/theme';
+import { isFailure, sendTextRequest } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
+
+const PLACEHOLDER = '#A9B3B7';
+// Appended to BASE_URL as it is: the base ends in "/", so the address has two slashes at the join.
+export const CORRECTION_PATH = '/api/test_upload';
+
+const param = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Sends one correction and tells the outcome over whichever screen is showing by then. */
+async function sendCorrection(id: string, description: string): Promise<void> {
+  const form = new FormData();
+  form.append('id', id);
+  form.append('description', description);
+  // The correction goes out without a token.
+  const answer = await sendTextRequest('POST', CORRECTION_PATH, { form });
+  if (isFailure(answer)) {
+    showAlert('Koreksi absen gagal', `Koreksi absen tidak terkirim. ${answer.message}`);
+  } else {
+    showAlert('Konfirmasi', answer);
+  }
+}
+
+export default function EditAbsenScreen({ navigation, route }: StackScreenProps<'EditAbsen'>) {
+  const tanggal = param(route.params?.tanggal);
+  const jamIn = param(route.params?.jamIn);
+  // Nothing on this screen says which entry the correction belongs to, so the id goes out empty.
+  const [id] = useState('');
+  const [description, setDescription] = useState(() => param(route.params?.description));
+
+  const onSave = () => {
+    sendCorrection(id, description);
+    // The screen does not wait for the answer.
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.card}>
+        <Text style={text.label}>Dimulai</Text>
+        <Text style={[text.value, styles.started]}>{`${tanggal} ${jamIn}`}</Text>
+        <Text style={text.label}>Detail Tugas</Text>
+        <TextInput
+          style={styles.input}
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Deskripsi"
+          placeholderTextColor={PLACEHOLDER}
+          accessibilityLabel="Detail Tugas"
+          returnKeyType="done"
+        />
+      </View>
+      <Pressable
+        style={[styles.button, styles.save]}
+        accessibilityRole="button"
+        accessibilityLabel="Simpan"
+        onPress={onSave}
+      >
+        <Text style={styles.saveText}>Simpan</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.cancel]}
+        accessibilityRole="button"
+        accessibilityLabel="Batal"
+        onPress={() => navigation.goBack()}
+      >
+        <Text style={styles.cancelText}>Batal</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: colors.screen,
+    borderRadius: 8,
+    padding: 16,
+    marginBottom: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  started: { marginTop: 4, marginBottom: 16 },
+  input: {
+    height: 40,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    fontSize: sizes.md,
+    color: colors.dark,
+    paddingVertical: 4,
+  },
+  button: {
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  save: { backgroundColor: '#0483F9' },
+  cancel: { backgroundColor: '#F1F8FF' },
+  saveText: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
+  cancelText: { color: '#0483F9', fontSize: sizes.md, fontWeight: weights.bold },
+});
