@@ -2,10 +2,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AbsensiTabIcon, HomeTabIcon } from '../../components/icons';
+import {
+  AbsensiTabIcon,
+  HomeTabIcon,
+  KinerjaTabIcon,
+  ProfileTabIcon,
+} from '../../components/icons';
 import { colors, weights } from '../../components/theme';
 import AbsensiScreen from '../../screens/home/AbsensiScreen';
 import HomeScreen from '../../screens/home/HomeScreen';
+import KinerjaScreen from '../../screens/performance/KinerjaScreen';
+import Profile from '../../screens/profile/Profile';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -61,6 +68,22 @@ export default function MyTabs() {
         options={{
           tabBarIcon: tabItem(AbsensiTabIcon, 'Absensi'),
           tabBarAccessibilityLabel: 'Absensi',
+        }}
+      />
+      <Tab.Screen
+        name="KinerjaScreen"
+        component={KinerjaScreen}
+        options={{
+          tabBarIcon: tabItem(KinerjaTabIcon, 'Kinerja'),
+          tabBarAccessibilityLabel: 'Kinerja',
+        }}
+      />
+      <Tab.Screen
+        name="ProfileScreen"
+        component={Profile}
+        options={{
+          tabBarIcon: tabItem(ProfileTabIcon, 'Profile'),
+          tabBarAccessibilityLabel: 'Profile',
         }}
       />
     </Tab.Navigator>

@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/navigation/types';
+import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import { MinusIcon, PlusIcon } from '../../components/icons';
+import ScreenFrame from '../../components/ScreenFrame';
+import { colors, text, weights } from '../../components/theme';
+import { patchDataToAPI } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
+import { displayText } from '../../services/format';
+import {
+  activitiesOf,
+  buildDayUpdate,
+  copyDay,
+  type DayRecord,
+  isOtherActivity,
+  otherActivityOf,
+  quantityOf,
+  quantityText,
+  SAVE_REFUSED,
+  SAVE_UNAUTHORISED,
+  saveOutcome,
+} from './kinerja';
+import { DayHeaderBoxes } from './KinerjaPreviewScreen';
+
+const OTHER_CAPTION = 'Lain lain';
+
+function Stepper({
+  name,
+  value,
+  onMinus,
+  onPlus,
+  testID,
+}: {
+  name: string;
+  value: unknown;
+  onMinus: () => void;
+  onPlus: () => void;
+  testID: string;
+}) {
+  const atZero = (quantityOf(value) ?? 0) <= 0;
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Kurangi ${name}`}
+        accessibilityState={{ disabled: atZero }}
+        disabled={atZero}
+        onPress={onMinus}
+        hitSlop={6}
+      >
+        <MinusIcon size={28} color={atZero ? colors.grey : colors.brand} />
+      </Pressable>
+      <Text style={[text.value, styles.qty]} testID={testID}>
+        {quantityText(value)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Tambah ${name}`}
+        onPress={onPlus}
+        hitSlop={6}
+      >
+        <PlusIcon size={28} />
+      </Pressable>
+    </View>
+  );
+}
+
+export default function FormKinerja({ navigation, route }: StackScreenProps<'FormKinerja'>) {
+  // Changes live in this copy only: leaving without saving leaves the detail screen's record as it was.
+  const [record, setRecord] = useState<DayRecord>(() => copyDay(route.params?.data));
+  const [lain, setLain] = useState(() => otherActivityOf(record).lain);
+  const [lainQty, setLainQty] = useState(() => otherActivityOf(record).lainQty);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const activities = activitiesOf(record);
+
+  const changeQty = (index: number, step: 1 | -1) =>
+    setRecord((current) => {
+      const detail = activitiesOf(current).map((entry, at) => {
+        if (at !== index) return entry;
+        const next = (quantityOf(entry.qty) ?? 0) + step;
+        return next < 0 ? entry : { ...entry, qty: next };
+      });
+      return { ...current, detail };
+    });
+
+  const save = async () => {
+    // A second press while the first save is under way would send the day twice and go back twice.
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    const result = await patchDataToAPI(
+      'v1/personal/kinerja',
+      buildDayUpdate(record, lain, lainQty),
+    );
+    savingNow.current = false;
+    // The form was left meanwhile: its outcome has no screen to act on.
+    if (!mounted.current) return;
+    setSaving(false);
+    const outcome = saveOutcome(result);
+    if (outcome === 'saved') {
+      if (navigation.isFocused()) navigation.goBack();
+    } else if (outcome === 'refused') {
+      showAlert(SAVE_REFUSED);
+    } else if (outcome === 'unauthorised') {
+      showAlert(SAVE_UNAUTHORISED);
+    }
+  };
+
+  return (
+    <ScreenFrame>
+      <HeaderScreenContainer headerTitle="Edit Kinerja" leftTitle="Batal" navigation={navigation} />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <DayHeaderBoxes record={record} />
+        {activities.map((entry, index) => {
+          if (isOtherActivity(entry)) return null;
+          const name = displayText(entry.namaKinerja);
+          return (
+            <View key={`activity-${index}`} style={styles.row}>
+              <Text style={[text.value, styles.name]}>{name}</Text>
+              <Stepper
+                name={name}
+                value={entry.qty}
+                onMinus={() => changeQty(index, -1)}
+                onPlus={() => changeQty(index, 1)}
+                testID={`qty-${index}`}
+              />
+            </View>
+          );
+        })}
+        <Text style={[text.label, styles.caption]}>{OTHER_CAPTION}</Text>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={lain}
+            onChangeText={setLain}
+            placeholder="nama kinerja"
+            placeholderTextColor={colors.grey}
+            accessibilityLabel="Nama kinerja lain lain"
+          />
+          <Stepper
+            name={OTHER_CAPTION}
+            value={lainQty}
+            onMinus={() => setLainQty((qty) => Math.max(0, qty - 1))}
+            onPlus={() => setLainQty((qty) => qty + 1)}
+            testID="qty-other"
+          />
+        </View>
+        <Pressable
+          style={styles.save}
+          accessibilityRole="button"
+          accessibilityLabel="Simpan"
+          accessibilityState={{ busy: saving }}
+          onPress={save}
+        >
+          <Text style={styles.saveText}>Simpan</Text>
+        </Pressable>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  name: { flex: 1, marginRight: 8 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  qty: { minWidth: 36, textAlign: 'center' },
+  caption: { marginTop: 8, marginBottom: 8 },
+  input: {
+    flex: 1,
+    marginRight: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    color: '#000000',
+    fontSize: 14,
+  },
+  save: {
+    marginTop: 16,
+    backgroundColor: colors.brand,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  saveText: { color: colors.white, fontWeight: weights.bold, fontSize: 14 },
+});

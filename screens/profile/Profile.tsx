@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '../../app/navigation/navigate';
+import type { TabScreenProps } from '../../app/navigation/types';
+import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import DetailRowContainer from '../../components/DetailRowContainer';
+import HeaderContainer from '../../components/HeaderContainer';
+import { ForwardArrowIcon } from '../../components/icons';
+import ScreenFrame from '../../components/ScreenFrame';
+import { colors, sizes, text, weights } from '../../components/theme';
+import { answerData, getDatafromAPI } from '../../services/apiService';
+import { displayText } from '../../services/format';
+
+/** The biodata as the server sends it; every value is shown unchanged. */
+export interface ProfileRecord {
+  name?: unknown;
+  rank?: unknown;
+  nip?: unknown;
+  office?: unknown;
+  position?: unknown;
+  retirement?: unknown;
+  sex?: unknown;
+  nik?: unknown;
+  nkk?: unknown;
+  npwp?: unknown;
+  birth?: unknown;
+  blood?: unknown;
+  religion?: unknown;
+  'marital status'?: unknown;
+  'marital status code'?: unknown;
+  children?: unknown;
+}
+
+const PLAIN_ROWS: readonly (readonly [string, keyof ProfileRecord])[] = [
+  ['Nama', 'name'],
+  ['Pangkat', 'rank'],
+  ['NIP', 'nip'],
+  ['Unit Kerja', 'office'],
+  ['Jabatan', 'position'],
+  ['Jatuh Tempo Pensiun', 'retirement'],
+  ['Jenis Kelamin', 'sex'],
+  ['NIK', 'nik'],
+  ['No. KK', 'nkk'],
+  ['NPWP', 'npwp'],
+  ['Tempat, Tanggal Lahir', 'birth'],
+  ['Golongan Darah', 'blood'],
+  ['Agama', 'religion'],
+];
+
+/** A row that leads on: the row itself is the button, the arrow sits at the end of the value line. */
+function LinkRow({
+  label,
+  value,
+  arrow,
+  onPress,
+  last = false,
+}: {
+  label: string;
+  value: unknown;
+  arrow: boolean;
+  onPress: () => void;
+  /** The panel's last row has no line under it. */
+  last?: boolean;
+}) {
+  return (
+    <Pressable
+      style={[styles.row, last ? null : styles.divider]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: displayText(value) }}
+      onPress={onPress}
+    >
+      <Text style={text.label}>{label}</Text>
+      <View style={styles.valueLine}>
+        <Text style={[text.value, styles.linkValue]}>{displayText(value)}</Text>
+        {arrow ? (
+          <View testID="row-arrow">
+            <ForwardArrowIcon size={20} />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The count of children as far as it can be read: a number, or a text holding one. */
+function childCount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>) {
+  const [profile, setProfile] = useState<ProfileRecord>({});
+
+  // Every focus reloads the biodata; a failed load keeps what is shown.
+  useFocusReaction(
+    (focus) => {
+      (async () => {
+        const result = await getDatafromAPI('v1/personal/profile');
+        const data = answerData(result);
+        if (!focus.live() || !data || (result as { success?: unknown }).success !== true) return;
+        setProfile(data);
+      })();
+    },
+    () => undefined,
+    [],
+  );
+
+  const maritalPlain = profile['marital status code'] === 0;
+  const children = profile.children;
+  const count = childCount(children);
+  const childrenInert = typeof children === 'number' && children <= 0;
+
+  return (
+    <ScreenFrame>
+      <View style={styles.titleBar}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Profile
+        </Text>
+      </View>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <HeaderContainer profile />
+        <View style={styles.panel} testID="profile-panel">
+          {PLAIN_ROWS.map(([label, key]) => (
+            <DetailRowContainer key={key} label={label} value={profile[key]} />
+          ))}
+          {maritalPlain ? (
+            <DetailRowContainer label="Status Pernikahan" value={profile['marital status']} />
+          ) : (
+            <LinkRow
+              label="Status Pernikahan"
+              value={profile['marital status']}
+              arrow
+              onPress={() => navigateTo(navigation, 'StatusPernikahanScreen')}
+            />
+          )}
+          {childrenInert ? (
+            <DetailRowContainer label="Anak" value={children} last />
+          ) : (
+            <LinkRow
+              label="Anak"
+              value={children}
+              arrow={count > 0}
+              onPress={() => navigateTo(navigation, 'AnakScreen')}
+              last
+            />
+          )}
+        </View>
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    height: 60,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.dark, fontSize: sizes.lg, fontWeight: weights.bold, textAlign: 'center' },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  row: { paddingTop: 12, paddingBottom: 12 },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  valueLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  linkValue: { flex: 1 },
+});
