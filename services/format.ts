@@ -133,3 +133,45 @@ export function displayText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/**
+ * A whole number read from the start of a text: leading blanks, an optional sign, then digits up to the
+ * first other character ("12 jam" → 12, "2.5" → 2). Null when no digits come first.
+ */
+export function leadingWholeNumber(value: string): number | null {
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? parseInt(match[1], 10) : null;
+}
+
+/**
+ * A server date ("5 Maret 2024") as a form holds it: year, month number and day joined by hyphens.
+ * `keepDay` writes the day as received ("2024-03-5"), `padDay` gives a one-digit day a leading zero.
+ * An unknown month name stays visible as getNumberMounth writes it; a text that is not three
+ * blank-separated parts gives the empty text.
+ */
+export function serverDateToField(value: unknown, day: 'keepDay' | 'padDay'): string {
+  if (typeof value !== 'string') return '';
+  const parts = value.trim().split(/\s+/);
+  if (parts.length !== 3) return '';
+  const [dayText, month, year] = parts;
+  return `${year}-${getNumberMounth(month)}-${day === 'padDay' ? dayText.padStart(2, '0') : dayText}`;
+}
+
+/** A form's year-month-day text (one- or two-digit month and day) as a local date; null unless a real day. */
+export function fieldDateToDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : null;
+}
+
+/** A form's date text written "YYYY-MM-DD"; null when it does not read as a real day. */
+export function fieldDateToIso(value: unknown): string | null {
+  const date = fieldDateToDate(value);
+  return date ? formatDate(date, 'YYYY-MM-DD') : null;
+}

@@ -16,19 +16,19 @@ export type TabParamList = {
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
-  PdfViewer: RecordParams;
+  PdfViewer: { base64: string };
   Dashboard: NavigatorScreenParams<TabParamList> | undefined;
   Upload: undefined;
   MenuScreen: undefined;
   PengaturanScreen: undefined;
-  EditAbsen: RecordParams;
+  EditAbsen: { tanggal?: string; jamIn?: string; description?: string } | undefined;
   PrivacyPolicyScreen: undefined;
   StatusPernikahanScreen: undefined;
   StatusPernikahanPreviewScreen: RecordParams;
   AnakScreen: undefined;
   AnakPreview: RecordParams;
   UbahSandiScreen: undefined;
-  PasswordBaru: RecordParams;
+  PasswordBaru: { sandi_lama?: string } | undefined;
   Pelatihan: undefined;
   Hukuman: undefined;
   ViewHukuman: RecordParams;

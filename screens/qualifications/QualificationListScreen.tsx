@@ -1,0 +1,115 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Platform, StyleSheet } from 'react-native';
+
+import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import CardItemContainer from '../../components/CardItemContainer';
+import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import ScreenFrame from '../../components/ScreenFrame';
+import { answerData, getDatafromAPI } from '../../services/apiService';
+import { displayText } from '../../services/format';
+import { isSuccessBody } from './formAnswers';
+import {
+  isRecordObject,
+  type QualificationRecord,
+  type QualificationType,
+} from './qualificationTypes';
+
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+
+interface ListRow {
+  key: string;
+  record: QualificationRecord;
+}
+
+/** The records of an accepted list answer, each keyed by its id (by its place where that is missing or taken). */
+export function listRows(body: unknown): ListRow[] {
+  const detail = answerData(body)?.detail;
+  if (!Array.isArray(detail)) return [];
+  const seen = new Set<string>();
+  return detail.filter(isRecordObject).map((record, index) => {
+    const id = displayText(record.id);
+    const key = id !== '' && !seen.has(`id:${id}`) ? `id:${id}` : `#${index}`;
+    seen.add(key);
+    return { key, record };
+  });
+}
+
+const QualificationCard = memo(function QualificationCard({
+  type,
+  record,
+  navigation,
+}: {
+  type: QualificationType;
+  record: QualificationRecord;
+  navigation: Navigation;
+}) {
+  return (
+    <CardItemContainer
+      cardType={type.word}
+      isVerificationType
+      firstContent={record.verification}
+      SecondContent={displayText(record[type.card.second])}
+      ThirdContent={type.card.thirdPrefix + displayText(record[type.card.third])}
+      cardNavigation={type.detailRoute}
+      cardNavigationParam={{ data: record }}
+      navigation={navigation}
+    />
+  );
+});
+
+/** One qualification type's records, reloaded every time the list comes into view. */
+export default function QualificationListScreen({
+  type,
+  navigation,
+}: {
+  type: QualificationType;
+  navigation: Navigation;
+}) {
+  const [rows, setRows] = useState<ListRow[]>([]);
+
+  useFocusReaction(
+    (focus) => {
+      (async () => {
+        const result = await getDatafromAPI(`v1/personal/${type.segment}`);
+        // Only an accepted answer replaces the rows; failures leave what is shown.
+        if (focus.live() && isSuccessBody(result)) setRows(listRows(result));
+      })();
+    },
+    () => undefined,
+    [type],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: ListRow }) => (
+      <QualificationCard type={type} record={item.record} navigation={navigation} />
+    ),
+    [type, navigation],
+  );
+
+  return (
+    <ScreenFrame>
+      <HeaderScreenContainer
+        headerTitle={type.word}
+        rightTitle="Buat"
+        rightNavigate={type.formRoute}
+        rightNavigateParam={{ type: 'add' }}
+        navigation={navigation}
+      />
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+import { createElement, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalFocus } from '../../components/modalFocus';
+import { colors, text } from '../../components/theme';
+import { fieldDateToDate, formatDate } from '../format';
+import type { DateDialogComponent } from './types';
+
+let nextId = 1;
+
+/**
+ * The browser has no system date dialog (and the native picker renders nothing on the web): an in-page
+ * modal dialog around the browser's own date input, preset to the day it opens on.
+ */
+export const DateDialog: DateDialogComponent = ({ title, initialDate, onPick, onDismiss }) => {
+  const [value, setValue] = useState(() => formatDate(initialDate, 'YYYY-MM-DD'));
+  const [titleId] = useState(() => `date-dialog-${nextId++}`);
+  const dialog = useRef<View>(null);
+  useModalFocus(dialog, { onEscape: onDismiss });
+
+  // An input cleared by hand holds no day: OK then leaves the field as it was.
+  const confirm = () => {
+    const date = fieldDateToDate(value);
+    if (date) onPick(date);
+    else onDismiss();
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <View
+        ref={dialog}
+        accessible
+        role="dialog"
+        aria-modal
+        aria-labelledby={titleId}
+        style={styles.dialog}
+      >
+        <Text nativeID={titleId} style={[text.title, styles.title]}>
+          {title}
+        </Text>
+        {/* react-native-web has no date input; the DOM's own gives the browser's calendar. */}
+        {createElement('input', {
+          type: 'date',
+          value,
+          'aria-label': title,
+          onChange: (event: { target: { value: string } }) => setValue(event.target.value),
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            confirm();
+          },
+          style: inputStyle,
+        })}
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Batal"
+            onPress={onDismiss}
+            style={styles.button}
+          >
+            <Text style={text.action}>Batal</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            onPress={confirm}
+            style={styles.button}
+          >
+            <Text style={text.action}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const inputStyle = {
+  fontSize: 16,
+  padding: 8,
+  border: `1px solid ${colors.border}`,
+  borderRadius: 8,
+  color: colors.dark,
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 20,
+    width: '85%',
+    maxWidth: 360,
+  },
+  title: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+});
