@@ -10,7 +10,13 @@ const children = [
     cwd: ROOT,
     stdio: 'inherit',
     // The browser build is served by Metro on another port, so it calls the backend cross-origin.
-    env: { CORS_ORIGIN: 'http://localhost:8081', ...process.env, PORT: port },
+    // Avatars and download links point where the phone reaches the backend.
+    env: {
+      CORS_ORIGIN: 'http://localhost:8081',
+      PUBLIC_URL: backendUrl.replace(/\/$/, ''),
+      ...process.env,
+      PORT: port,
+    },
   }),
   spawn('npx', ['expo', 'start'], {
     cwd: ROOT,

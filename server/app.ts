@@ -1,6 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
+import { pruneExpiredSessions } from './auth.ts';
 import { avatarPng } from './avatar.ts';
 import {
+  ACCOUNT_THROTTLE,
+  ADDRESS_THROTTLE,
+  CONNECTIONS_CHECK_INTERVAL_MS,
   DEFAULT_DATA_DIR,
   DEFAULT_DB_PATH,
   DEFAULT_DEMO_NIP,
@@ -9,17 +18,29 @@ import {
   DEFAULT_PORT,
   DEFAULT_TOKEN_TTL_SECONDS,
   DEMO_AVATAR_FILE,
+  HEADERS_TIMEOUT_MS,
+  HOUSEKEEPING_INTERVAL_MS,
   JSON_BODY_LIMIT_BYTES,
+  KEEP_ALIVE_TIMEOUT_MS,
+  MAX_CONNECTIONS,
+  MAX_SESSIONS_PER_EMPLOYEE,
+  REQUEST_TIMEOUT_MS,
+  SOCKET_IDLE_TIMEOUT_MS,
+  THROTTLE_MAX_KEYS,
   defaultPublicUrl,
+  type ThrottleSettings,
 } from './config.ts';
+import { clientErrorHandler, createHttpServer, type ConnectionLimits } from './connection.ts';
 import { openDatabase, type Db } from './db.ts';
-import { fail, failures, genericFailure, ok } from './envelope.ts';
+import { fail, failures, genericFailure, ok, type Failure } from './envelope.ts';
 import { FileStore } from './files.ts';
 import { authRoutes } from './routes/auth.ts';
 import { AVATAR_PREFIX, personalScope } from './routes/personal.ts';
 import { signedFileRoutes } from './routes/qualifications.ts';
 import { testUploadRoutes } from './routes/testUpload.ts';
 import { reseed, seedIfEmpty } from './seed.ts';
+import { securityHeaders } from './security.ts';
+import { FailureThrottle } from './throttle.ts';
 import { systemClock, type Clock } from './time.ts';
 import { registerWeb } from './web.ts';
 
@@ -39,9 +60,25 @@ export interface ServerOptions {
   clock?: Clock;
   // Folder of uploaded certificates (created on the first upload).
   dataDir?: string;
-  // Absolute base of the download links the server hands out; never taken
-  // from a request's Host header.
+  // Absolute base of the download links and avatar addresses the server
+  // hands out; never taken from a request's Host header.
   publicUrl?: string;
+  // Deadlines for receiving a request and the cap on open connections (the
+  // defaults are in config.ts). They apply once the server listens.
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  socketIdleTimeoutMs?: number;
+  connectionsCheckIntervalMs?: number;
+  maxConnections?: number;
+  // Wrong passwords per account, failed sign-ins per client address.
+  accountThrottle?: ThrottleSettings;
+  addressThrottle?: ThrottleSettings;
+  maxSessionsPerEmployee?: number;
+  // How often expired sessions and stale throttle entries are dropped.
+  housekeepingIntervalMs?: number;
+  // Told of every route as it is registered.
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -70,6 +107,19 @@ function registerCors(app: FastifyInstance, origin: string): void {
   });
 }
 
+// Errors fastify raises before a route is chosen. The path is not echoed.
+function frameworkFailure(error: FastifyError): Failure {
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return genericFailure(400);
+    // A path segment this long names nothing here.
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return failures.notFound;
+    default:
+      return genericFailure(500);
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
@@ -78,20 +128,79 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     now: clock(),
   });
+  const limits: ConnectionLimits = {
+    requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
+    socketIdleTimeoutMs: options.socketIdleTimeoutMs ?? SOCKET_IDLE_TIMEOUT_MS,
+    connectionsCheckIntervalMs: options.connectionsCheckIntervalMs ?? CONNECTIONS_CHECK_INTERVAL_MS,
+    maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
+  };
+  const publicUrl = options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT);
+  const security = securityHeaders(publicUrl);
+  // Answers written outside the hooks carry what the hooks would have added.
+  const fixedHeaders: Record<string, string> = {
+    ...security,
+    ...(options.corsOrigin
+      ? { 'Access-Control-Allow-Origin': options.corsOrigin, Vary: 'Origin' }
+      : {}),
+  };
 
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedIfEmpty(db, seedOptions());
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    serverFactory: (handler) => createHttpServer(limits, handler),
+    // Requests still arriving while the server stops are served (the
+    // database closes after the last connection); fastify would answer them
+    // 503 in its own format.
+    return503OnClosing: false,
+    frameworkErrors: (error, _request, reply) => {
+      const failure = frameworkFailure(error);
+      if (failure.status >= 500) reply.log.error(error);
+      return fail(reply.headers(fixedHeaders), failure);
+    },
+    clientErrorHandler: clientErrorHandler(fixedHeaders),
+  });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('db', db);
   const files = new FileStore(db, {
     dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
-    publicUrl: options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT),
+    publicUrl,
     clock,
   });
   app.decorate('files', files);
   app.decorateRequest('employee', null);
-  app.addHook('onClose', async () => db.close());
+
+  const throttles = {
+    account: new FailureThrottle(options.accountThrottle ?? ACCOUNT_THROTTLE, THROTTLE_MAX_KEYS),
+    address: new FailureThrottle(options.addressThrottle ?? ADDRESS_THROTTLE, THROTTLE_MAX_KEYS),
+  };
+  const housekeeping = setInterval(() => {
+    const now = clock();
+    try {
+      pruneExpiredSessions(db, now);
+    } catch (error) {
+      app.log.error(error);
+    }
+    throttles.account.prune(now.getTime());
+    throttles.address.prune(now.getTime());
+  }, options.housekeepingIntervalMs ?? HOUSEKEEPING_INTERVAL_MS);
+  housekeeping.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(security);
+    // HTTP/1.1 requires a Host header; node's own refusal would have no envelope.
+    const { httpVersionMajor, httpVersionMinor } = request.raw;
+    const http11 = httpVersionMajor > 1 || (httpVersionMajor === 1 && httpVersionMinor >= 1);
+    if (http11 && request.headers.host === undefined) return fail(reply, genericFailure(400));
+  });
 
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
@@ -114,7 +223,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send(avatarPng());
   });
 
-  await app.register(authRoutes, { prefix: '/v1/auth', db, clock, tokenTtlSeconds });
+  await app.register(authRoutes, {
+    prefix: '/v1/auth',
+    db,
+    clock,
+    tokenTtlSeconds,
+    maxSessionsPerEmployee: options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE,
+    throttles,
+  });
   await app.register(personalScope, { prefix: '/v1/personal', db, clock });
   await app.register(testUploadRoutes);
   await app.register(signedFileRoutes, { db });
@@ -123,6 +239,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.post('/test/reset', async (_request, reply) => {
       const stale = files.storedNames();
       reseed(db, seedOptions());
+      throttles.account.clearAll();
+      throttles.address.clearAll();
       await files.unlinkStored(stale);
       return ok(reply, null, 'Data direset');
     });

@@ -87,20 +87,37 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/** Drops the sessions past their expiry; returns how many. */
+export function pruneExpiredSessions(db: Db, now: Date): number {
+  return db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime()).changes;
+}
+
+/**
+ * A new session for the employee. Of their sessions only the newest
+ * `maxSessions` stay, so signing in over and over cannot pile them up.
+ */
 export function issueToken(
   db: Db,
   employeeId: number,
   ttlSeconds: number,
   clock: Clock,
+  maxSessions: number,
 ): { token: string; expiresAt: Date } {
   const now = clock();
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
   const expiresAt = new Date(now.getTime() + ttlSeconds * 1000);
-  // Housekeeping: sessions past their expiry are dead weight.
-  db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime());
-  db.prepare(
-    'INSERT INTO session (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), employeeId, now.toISOString(), expiresAt.getTime());
+  db.transaction(() => {
+    pruneExpiredSessions(db, now);
+    db.prepare(
+      'INSERT INTO session (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), employeeId, now.toISOString(), expiresAt.getTime());
+    // A new row's rowid is above every existing one's, so rowids order the
+    // sessions by issue.
+    db.prepare(
+      `DELETE FROM session WHERE employee_id = ? AND rowid NOT IN
+         (SELECT rowid FROM session WHERE employee_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(employeeId, employeeId, maxSessions);
+  })();
   return { token, expiresAt };
 }
 

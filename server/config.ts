@@ -11,9 +11,64 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 // Largest JSON body accepted. File uploads get their own limits.
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 
+// Connections. A client that sends slowly holds a socket and its buffers, so
+// every stage of receiving a request has a deadline. The app gives an upload
+// 120 s, so a whole request may take that long; headers are a few hundred
+// bytes and get far less.
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const HEADERS_TIMEOUT_MS = 15_000;
+// Idle time allowed between two requests on one connection.
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+// A socket on which nothing moves for this long (a client that stopped
+// reading its answer, say) is closed.
+export const SOCKET_IDLE_TIMEOUT_MS = 60_000;
+// How often the deadlines above are checked; a late request is closed at most
+// this much after its deadline.
+export const CONNECTIONS_CHECK_INTERVAL_MS = 1_000;
+// Open connections at once; further ones are closed as they arrive. A browser
+// opens about six per origin and a phone one or two, so this serves a few
+// dozen users at a time and caps what slow clients can hold (some tens of MB).
+export const MAX_CONNECTIONS = 256;
+
 // Passwords, counted in characters (code points) as typed.
 export const PASSWORD_MIN_CHARS = 8;
 export const PASSWORD_MAX_CHARS = 256;
+// A NIP is 18 digits; anything longer than this is no one's.
+export const NIP_MAX_CHARS = 80;
+
+export interface ThrottleSettings {
+  // Failures that lock a key, counted from the first of them ...
+  limit: number;
+  // ... as long as they fall within this window;
+  windowMs: number;
+  // and how long the lock then lasts.
+  lockMs: number;
+}
+
+// Wrong passwords per account (sign-ins and password changes). The lock is
+// short on purpose: anyone can type a NIP, so a long one would let a stranger
+// keep its owner out.
+export const ACCOUNT_THROTTLE: ThrottleSettings = {
+  limit: 5,
+  windowMs: 5 * 60_000,
+  lockMs: 60_000,
+};
+// Failed sign-ins per client address, whatever the NIP: this is what stops
+// one client trying password after password across accounts. Generous
+// enough for an office behind one address.
+export const ADDRESS_THROTTLE: ThrottleSettings = {
+  limit: 20,
+  windowMs: 10 * 60_000,
+  lockMs: 10 * 60_000,
+};
+// Keys each throttle remembers at most; the least recently failed go first.
+export const THROTTLE_MAX_KEYS = 10_000;
+
+// Sessions an employee may hold at once (phones, browsers); signing in once
+// more ends the oldest.
+export const MAX_SESSIONS_PER_EMPLOYEE = 10;
+// How often expired sessions and stale throttle entries are dropped.
+export const HOUSEKEEPING_INTERVAL_MS = 10 * 60_000;
 
 // The two test endpoints at /api/test_upload: the attendance correction
 // (text fields only) and the upload test (one file, counted and dropped).
@@ -37,6 +92,11 @@ export const SPARSE_NAME = 'Sri Wahyuni';
 // Where the seeded check-ins were made (the agency's office).
 export const OFFICE_LAT = '-6.1754';
 export const OFFICE_LONG = '106.8272';
+// Check-in coordinates: decimal texts of at most this many characters. A
+// phone prints its fix's double in full, which near the equator takes up to
+// about 22 decimals (0.000001234567890123456), so the text is bounded, not the
+// precision.
+export const COORDINATE_MAX_CHARS = 32;
 
 // Uploaded certificates are kept here under generated names.
 export const DEFAULT_DATA_DIR = '.data/files';

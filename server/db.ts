@@ -47,7 +47,14 @@ export function openDatabase(dbPath: string): Db {
   const inMemory = dbPath === ':memory:';
   if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
-  if (!inMemory) db.pragma('journal_mode = WAL');
+  if (!inMemory) {
+    db.pragma('journal_mode = WAL');
+    // Every commit is synced to disk before it is answered. With NORMAL, WAL
+    // loses nothing when the process dies, but a power cut may roll back the
+    // last commits, and a check-in or record the app was told is saved would
+    // be gone. The backend writes a few rows a minute; the sync costs nothing.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   db.exec(personnelSchema);

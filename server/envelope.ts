@@ -42,13 +42,16 @@ export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
     .send(envelope(false, failure.message, { code: failure.code, status: failure.status }));
 }
 
-// Messages for statuses fastify itself raises (bad JSON, body too large, ...).
+// Messages for statuses fastify or node itself raises (bad JSON, body too
+// large, a request that did not arrive in time, ...).
 const genericMessages: Record<number, string> = {
   400: 'Permintaan tidak valid',
   404: failures.notFound.message,
   405: 'Metode tidak diizinkan',
+  408: 'Permintaan tidak selesai dikirim tepat waktu',
   413: 'Ukuran data terlalu besar',
   415: 'Jenis konten tidak didukung',
+  431: 'Header permintaan terlalu besar',
 };
 
 export function genericFailure(status: number): Failure {
@@ -60,4 +63,29 @@ export function genericFailure(status: number): Failure {
     code: 10000 + status,
     message: genericMessages[status] ?? 'Permintaan tidak dapat diproses',
   };
+}
+
+/** The envelope of a failure as JSON text, for answers written without a reply. */
+export function failureJson(failure: Failure): string {
+  return JSON.stringify(
+    envelope(false, failure.message, { code: failure.code, status: failure.status }),
+  );
+}
+
+/**
+ * 429 with Retry-After in whole seconds; `what` names what was tried too
+ * often ("percobaan masuk").
+ */
+export function tooManyAttempts(
+  reply: FastifyReply,
+  retryAfterMs: number,
+  what: string,
+): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  reply.header('Retry-After', String(seconds));
+  return fail(reply, {
+    status: 429,
+    code: 10429,
+    message: `Terlalu banyak ${what}, coba lagi dalam ${seconds} detik`,
+  });
 }

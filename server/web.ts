@@ -20,6 +20,37 @@ function cacheControl(file: string): string {
   return CACHE.other;
 }
 
+class NotServable extends Error {
+  readonly statusCode = 404;
+  constructor() {
+    super('not a regular file inside the web build');
+  }
+}
+
+const isInside = (folder: string, file: string): boolean => {
+  const relative = path.relative(folder, file);
+  return (
+    relative !== '' &&
+    relative !== '..' &&
+    !relative.startsWith(`..${path.sep}`) &&
+    !path.isAbsolute(relative)
+  );
+};
+
+/**
+ * Refuses to send anything but a regular file whose real path lies inside the real web folder: a
+ * symbolic link out of the build (or a fifo, a device) is not part of it. Runs on the file actually
+ * chosen, so the .br and .gz copies are checked as well.
+ */
+async function checkServable(root: string, file: string): Promise<void> {
+  const [realRoot, realFile] = await Promise.all([
+    fs.promises.realpath(root),
+    fs.promises.realpath(file),
+  ]);
+  const stat = await fs.promises.stat(realFile);
+  if (!stat.isFile() || !isInside(realRoot, realFile)) throw new NotServable();
+}
+
 /**
  * Serves the web build at "/". The build writes a .br and a .gz beside each text file; the one the
  * browser accepts is sent (brotli first), else the file itself.
@@ -37,6 +68,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControl(file));
     },
+    onFile: (file) => checkServable(root, file),
   });
   app.get('/', async (_request, reply: FastifyReply) => {
     if (!fs.existsSync(path.join(root, 'index.html'))) {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentEmployee } from '../auth.ts';
+import { COORDINATE_MAX_CHARS } from '../config.ts';
 import type { Db } from '../db.ts';
 import { envelope, fail, ok, type Failure } from '../envelope.ts';
 import { appDate, clockTime, dayKey, monthRange, type Clock } from '../time.ts';
@@ -17,10 +18,14 @@ const refusals = {
     'Koordinat lokasi tidak valid, kirim lat dan long sebagai teks angka desimal',
   ),
   range: refusal('Koordinat lokasi di luar jangkauan (lat -90..90, long -180..180)'),
+  length: refusal(
+    `Koordinat lokasi terlalu panjang, paling banyak ${COORDINATE_MAX_CHARS} karakter`,
+  ),
 };
 
-// Plain decimal text as the app writes it: no exponent, no sign but minus.
-const decimalPattern = /^-?\d+(\.\d+)?$/;
+// Plain decimal text as the app writes it: no exponent, no sign but minus,
+// at most three digits before the point (nothing in range has more).
+const decimalPattern = /^-?\d{1,3}(\.\d+)?$/;
 
 interface CheckIn {
   lat: string;
@@ -35,6 +40,10 @@ function readCheckIn(body: unknown): CheckIn | Failure {
   if (fields['status'] !== 'I') return refusals.status;
   const { lat, long } = fields;
   if (typeof lat !== 'string' || typeof long !== 'string') return refusals.coordinates;
+  // The texts are stored as sent, so their length is bounded before anything else.
+  if (lat.length > COORDINATE_MAX_CHARS || long.length > COORDINATE_MAX_CHARS) {
+    return refusals.length;
+  }
   if (!decimalPattern.test(lat) || !decimalPattern.test(long)) return refusals.coordinates;
   if (Math.abs(Number(lat)) > 90 || Math.abs(Number(long)) > 180) return refusals.range;
   return { lat, long };

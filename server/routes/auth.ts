@@ -12,15 +12,25 @@ import {
   storedPassword,
   verifyPassword,
 } from '../auth.ts';
-import { PASSWORD_MAX_CHARS, PASSWORD_MIN_CHARS } from '../config.ts';
+import { NIP_MAX_CHARS, PASSWORD_MAX_CHARS, PASSWORD_MIN_CHARS } from '../config.ts';
 import type { Db } from '../db.ts';
-import { fail, failures, ok, type Failure } from '../envelope.ts';
+import { fail, failures, ok, tooManyAttempts, type Failure } from '../envelope.ts';
+import { addressKey, type FailureThrottle } from '../throttle.ts';
 import type { Clock } from '../time.ts';
+
+export interface SignInThrottles {
+  // Keyed by NIP: failed sign-ins and wrong old passwords alike.
+  account: FailureThrottle;
+  // Keyed by client address: failed sign-ins.
+  address: FailureThrottle;
+}
 
 export interface AuthRouteOptions {
   db: Db;
   clock: Clock;
   tokenTtlSeconds: number;
+  maxSessionsPerEmployee: number;
+  throttles: SignInThrottles;
 }
 
 interface Credentials {
@@ -31,16 +41,28 @@ interface Credentials {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// Characters as the user sees them: an emoji is one, not two UTF-16 units.
+const charCount = (text: string): number => [...text].length;
+
+// Checked on UTF-16 units first, so a megabyte of text is not split into
+// characters only to be refused.
+const longerThan = (text: string, max: number): boolean =>
+  text.length > max && (text.length > 2 * max || charCount(text) > max);
+
 // The app sends
 //   {"user id", "password", "role": "individu", "device": {...}, "application": {...}}
 // Anything else is answered like a wrong password: the caller learns nothing
-// about which part was off.
+// about which part was off. Over-long texts are no one's credentials and are
+// refused before any password is derived from them.
 function readCredentials(body: unknown): Credentials | null {
   if (!isRecord(body)) return null;
   const nip = body['user id'];
   const password = body['password'];
   if (typeof nip !== 'string' || typeof password !== 'string') return null;
   if (nip.trim() === '' || password === '') return null;
+  if (longerThan(nip.trim(), NIP_MAX_CHARS) || longerThan(password, PASSWORD_MAX_CHARS)) {
+    return null;
+  }
   if (body['role'] !== 'individu') return null;
   // device and application only describe the caller; if present they must
   // still be objects.
@@ -63,9 +85,6 @@ interface PasswordChange {
   newPassword: string;
 }
 
-// Characters as the user sees them: an emoji is one, not two UTF-16 units.
-const charCount = (text: string): number => [...text].length;
-
 function readPasswordChange(body: unknown): PasswordChange | Failure {
   if (!isRecord(body)) return passwordRefusals.shape;
   const oldPassword = body['old password'];
@@ -73,7 +92,7 @@ function readPasswordChange(body: unknown): PasswordChange | Failure {
   if (typeof oldPassword !== 'string' || typeof newPassword !== 'string') {
     return passwordRefusals.shape;
   }
-  if (charCount(oldPassword) > PASSWORD_MAX_CHARS || charCount(newPassword) > PASSWORD_MAX_CHARS) {
+  if (longerThan(oldPassword, PASSWORD_MAX_CHARS) || longerThan(newPassword, PASSWORD_MAX_CHARS)) {
     return passwordRefusals.tooLong;
   }
   // An old password with such characters is just wrong; a new one would be
@@ -84,19 +103,39 @@ function readPasswordChange(body: unknown): PasswordChange | Failure {
 
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   app,
-  { db, clock, tokenTtlSeconds },
+  { db, clock, tokenTtlSeconds, maxSessionsPerEmployee, throttles },
 ) => {
+  // Locks are looked at before any password is derived, and an unknown NIP
+  // is counted like a known one: a refusal takes the same time either way
+  // and says nothing about who exists.
   app.post('/login', async (request, reply) => {
+    const now = clock().getTime();
+    const address = addressKey(request.ip);
     const credentials = readCredentials(request.body);
+    const wait = Math.max(
+      throttles.address.retryAfter(address, now),
+      credentials ? throttles.account.retryAfter(credentials.nip, now) : 0,
+    );
+    if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan masuk');
+    throttles.address.fail(address, now);
     if (!credentials) return fail(reply, failures.badCredentials);
+    throttles.account.fail(credentials.nip, now);
     const employee = await checkCredentials(db, credentials.nip, credentials.password);
     if (!employee) return fail(reply, failures.badCredentials);
-    const { token, expiresAt } = issueToken(db, employee.id, tokenTtlSeconds, clock);
+    throttles.account.clear(credentials.nip);
+    throttles.address.refund(address);
+    const { token, expiresAt } = issueToken(
+      db,
+      employee.id,
+      tokenTtlSeconds,
+      clock,
+      maxSessionsPerEmployee,
+    );
     return ok(reply, { token, expired: expiresAt.toISOString() }, 'Login berhasil');
   });
 
-  // The app logs out without sending its token; when one comes anyway it is
-  // revoked. Either way the answer is the same.
+  // The app sends its token so that the session really ends here; without
+  // one the answer is the same, and the device forgets its session anyway.
   app.get('/logout', async (request, reply) => {
     const token = bearerToken(request);
     if (token) revokeToken(db, token);
@@ -111,9 +150,16 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     // The hook above accepted this very token.
     const token = bearerToken(request) as string;
     const previous = storedPassword(db, employee.id);
+    // Guessing the old password with a session is guessing the sign-in
+    // password: both count against the account.
+    const now = clock().getTime();
+    const wait = throttles.account.retryAfter(employee.nip, now);
+    if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan kata sandi lama');
+    throttles.account.fail(employee.nip, now);
     if (!(await verifyPassword(change.oldPassword, previous))) {
       return fail(reply, failures.wrongOldPassword);
     }
+    throttles.account.clear(employee.nip);
     if (charCount(change.newPassword) < PASSWORD_MIN_CHARS) {
       return fail(reply, failures.passwordTooShort);
     }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { currentEmployee, requireSession } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { fail, failures, ok } from '../envelope.ts';
@@ -17,10 +17,11 @@ export interface PersonalRouteOptions {
 export const AVATAR_PREFIX = '/static/avatar/';
 
 // Absolute, so the web build (served from another origin in development) and
-// the phones can load it as is.
-export function avatarUrl(request: FastifyRequest, file: string): string {
+// the phones can load it as is. Built on the configured public address: the
+// request's Host header is the client's word and could point anywhere.
+export function avatarUrl(publicUrl: string, file: string): string {
   if (file === '') return '';
-  return `${request.protocol}://${request.host}${AVATAR_PREFIX}${encodeURIComponent(file)}`;
+  return `${publicUrl}${AVATAR_PREFIX}${encodeURIComponent(file)}`;
 }
 
 interface DashboardRow {
@@ -35,7 +36,7 @@ const dashboardRoutes: FastifyPluginAsync<PersonalRouteOptions> = async (app, { 
       .prepare('SELECT name, rank, avatar FROM employee WHERE id = ?')
       .get(currentEmployee(request).id) as DashboardRow;
     return ok(reply, {
-      avatar: avatarUrl(request, row.avatar),
+      avatar: avatarUrl(app.files.publicUrl, row.avatar),
       'user name': row.name,
       rank: row.rank,
     });

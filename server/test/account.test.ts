@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { hashPasswordSync, replacePassword, storedPassword } from '../auth.ts';
 import {
+  ACCOUNT_THROTTLE,
   DEFAULT_DEMO_NIP as DEMO_NIP,
   DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
   SPARSE_NIP,
@@ -56,7 +57,12 @@ async function loginStatus(app: FastifyInstance, nip: string, password: string) 
 describe('PATCH /v1/auth/chgpasswd', () => {
   test('refuses every request it must not carry out and changes nothing', async (t) => {
     const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
-    const app = await startServer(t, { clock: time.clock, tokenTtlSeconds: 3600 });
+    // This table is about what is refused, not how often: the throttle has tests of its own.
+    const app = await startServer(t, {
+      clock: time.clock,
+      tokenTtlSeconds: 3600,
+      accountThrottle: { ...ACCOUNT_THROTTLE, limit: 100 },
+    });
     const revoked = await login(app);
     await request(app, { method: 'GET', url: '/v1/auth/logout', headers: bearer(revoked) });
     const soonExpired = await login(app);

@@ -235,6 +235,10 @@ describe('check-in', () => {
       ['latitude below -90', { ...HERE, lat: '-91' }],
       ['longitude above 180', { ...HERE, long: '180.5' }],
       ['longitude below -180', { ...HERE, long: '-181' }],
+      ['leading zeros past three digits', { ...HERE, long: '0106.8272' }],
+      ['33 characters', { ...HERE, lat: `-6.${'1'.repeat(30)}` }],
+      ['half a million characters', { ...HERE, lat: `-6.${'1'.repeat(500_000)}` }],
+      ['half a million digits before the point', { ...HERE, long: '1'.repeat(500_000) }],
       ['empty body', {}],
     ];
     for (const [name, payload] of cases) {
@@ -256,6 +260,9 @@ describe('check-in', () => {
       ['-90', '-180'],
       ['0', '0'],
       ['-0.000001', '179.999999'],
+      // Doubles as a phone prints them in full: 22 decimals near the equator.
+      ['-0.0000012345678901234567', '106.82715329999999'],
+      [`-1.${'2'.repeat(29)}`, '0.022530199999999997'],
     ]) {
       const { status, body } = await personal(app, token, 'attendance', { status: 'I', lat, long });
       assert.equal(status, 200, `${lat},${long}`);

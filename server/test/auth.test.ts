@@ -262,3 +262,50 @@ describe('GET /v1/auth/logout', () => {
     }
   });
 });
+
+describe('sessions', () => {
+  const sessionCount = (app: Awaited<ReturnType<typeof startServer>>, employeeId?: number) =>
+    (
+      app.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM session${employeeId === undefined ? '' : ' WHERE employee_id = ?'}`,
+        )
+        .get(...(employeeId === undefined ? [] : [employeeId])) as { n: number }
+    ).n;
+
+  test('an employee keeps at most ten; a new sign-in ends the oldest', async (t) => {
+    const app = await startServer(t);
+    const other = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push(await login(app));
+
+    assert.equal(sessionCount(app, 1), 10);
+    for (const [index, token] of tokens.entries()) {
+      const { status } = await personal(app, token, 'dashboard');
+      assert.equal(status, index < 2 ? 401 : 200, `session ${index + 1}`);
+    }
+    assert.equal((await personal(app, other, 'dashboard')).status, 200);
+  });
+
+  test(
+    'expired sessions are dropped on a schedule, without waiting for a sign-in',
+    { timeout: 10_000 },
+    async (t) => {
+      const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+      const app = await startServer(t, {
+        clock: time.clock,
+        tokenTtlSeconds: 60,
+        housekeepingIntervalMs: 10,
+      });
+      await login(app);
+      await login(app, SPARSE_NIP, SPARSE_PASSWORD);
+      time.advance(30_000);
+      const fresh = await login(app);
+      assert.equal(sessionCount(app), 3);
+
+      time.advance(30_000);
+      while (sessionCount(app) > 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal((await personal(app, fresh, 'dashboard')).status, 200);
+    },
+  );
+});

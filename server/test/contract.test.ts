@@ -79,7 +79,7 @@ test('a backend of other shapes is reported member by member', async (t) => {
 
 test('the command prints the table and never the password', async (t) => {
   const baseUrl = await listening(t);
-  const root = path.resolve(import.meta.dirname, '../..');
+  const root = path.resolve(__dirname, '../..');
   // Run beside this process: the backend under test answers from its event loop.
   const run = await promisify(execFile)(
     process.execPath,

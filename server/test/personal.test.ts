@@ -4,12 +4,12 @@ import { SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
 import { login, request, startServer } from './helpers.ts';
 
 test('dashboard of the full demo employee links an avatar that loads', async (t) => {
-  const app = await startServer(t);
+  const app = await startServer(t, { publicUrl: 'https://ombrelix.example:8443/' });
   const token = await login(app);
   const { status, body } = await request(app, {
     method: 'GET',
     url: '/v1/personal/dashboard',
-    headers: { authorization: `Bearer ${token}`, host: 'office.example.test:8080' },
+    headers: { authorization: `Bearer ${token}` },
   });
   assert.equal(status, 200);
   assert.equal(body.success, true);
@@ -18,7 +18,7 @@ test('dashboard of the full demo employee links an avatar that loads', async (t)
   assert.equal(body.data.rank, 'Penata Muda Tk. I (III/b)');
 
   const avatar = new URL(body.data.avatar);
-  assert.equal(avatar.origin, 'http://office.example.test:8080');
+  assert.equal(avatar.origin, 'https://ombrelix.example:8443');
   assert.match(avatar.pathname, /^\/static\/avatar\/[\w.-]+\.png$/);
 
   // The image is public: <Image> cannot send the bearer token.
@@ -33,6 +33,42 @@ test('dashboard of the full demo employee links an avatar that loads', async (t)
   assert.equal(png.subarray(12, 16).toString('ascii'), 'IHDR');
   assert.equal(png.readUInt32BE(16), png.readUInt32BE(20), 'square');
   assert.ok(png.readUInt32BE(16) >= 96, 'large enough for a profile picture');
+});
+
+test('the avatar address comes from the settings, whatever Host or forwarding headers say', async (t) => {
+  const cases: [string, { publicUrl?: string }, string][] = [
+    ['public address set', { publicUrl: 'https://ombrelix.example/' }, 'https://ombrelix.example/'],
+    [
+      'with a path',
+      { publicUrl: 'https://agency.example/ombrelix' },
+      'https://agency.example/ombrelix/',
+    ],
+    ['default', {}, 'http://localhost:8080/'],
+  ];
+  for (const [name, options, base] of cases) {
+    const app = await startServer(t, options);
+    const token = await login(app);
+    for (const headers of [
+      {},
+      { host: 'evil.example.test' },
+      {
+        host: 'evil.example.test',
+        'x-forwarded-host': 'evil.example.test',
+        'x-forwarded-proto': 'https',
+      },
+    ]) {
+      const { body } = await request(app, {
+        method: 'GET',
+        url: '/v1/personal/dashboard',
+        headers: { ...headers, authorization: `Bearer ${token}` },
+      });
+      assert.match(body.data.avatar, /\/static\/avatar\/[\w.-]+\.png$/, name);
+      assert.ok(
+        body.data.avatar.startsWith(`${base}static/avatar/`),
+        `${name}: ${body.data.avatar}`,
+      );
+    }
+  }
 });
 
 test('dashboard of the sparse employee leaves avatar and rank empty', async (t) => {

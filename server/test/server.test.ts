@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { execFileSync } from 'node:child_process';
 import { describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { buildServer } from '../app.ts';
 import { login, manualClock, personal, request, startServer } from './helpers.ts';
 
@@ -124,6 +126,126 @@ describe('web build caching and compression', () => {
       assert.equal(response.statusCode, 200, url);
       assert.equal(response.headers['cache-control'], expected, url);
     }
+  });
+});
+
+describe('web build confinement', () => {
+  // A build folder with links out of it, as a careless or hostile build step could leave.
+  function linkedSite(t: { after(fn: () => void): void }) {
+    const dir = tempDir(t);
+    const web = path.join(dir, 'web');
+    const outside = path.join(dir, 'outside');
+    fs.mkdirSync(path.join(web, 'js'), { recursive: true });
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
+    fs.writeFileSync(path.join(outside, 'index.html'), '<p>outside</p>');
+    fs.writeFileSync(path.join(web, 'page.html'), '<p>inside</p>');
+    fs.writeFileSync(path.join(web, 'js', 'app.js'), 'console.log("inside")');
+    fs.writeFileSync(path.join(web, 'js', 'app.js.gz'), zlib.gzipSync('console.log("inside")'));
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, 'js', 'app.js.br'));
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, 'secret.txt'));
+    fs.symlinkSync(outside, path.join(web, 'linked'));
+    fs.symlinkSync(path.join(web, 'page.html'), path.join(web, 'alias.html'));
+    return { dir, web, outside };
+  }
+
+  test('serves only regular files whose real path is inside the build', async (t) => {
+    const { web } = linkedSite(t);
+    fs.symlinkSync(path.join(web, '..', 'outside', 'index.html'), path.join(web, 'index.html'));
+    execFileSync('mkfifo', [path.join(web, 'pipe.txt')]);
+    const app = await startServer(t, { webDir: web });
+
+    const cases: [string, Record<string, string>, number, string?][] = [
+      ['/page.html', {}, 200, '<p>inside</p>'],
+      // A link that stays inside the build is fine.
+      ['/alias.html', {}, 200, '<p>inside</p>'],
+      ['/secret.txt', {}, 404],
+      ['/linked/secret.txt', {}, 404],
+      ['/', {}, 404],
+      ['/pipe.txt', {}, 404],
+      // The compressed copies are checked too: the brotli one is a link out.
+      ['/js/app.js', { 'accept-encoding': 'br' }, 404],
+      ['/js/app.js', { 'accept-encoding': 'gzip' }, 200],
+      ['/js/app.js', {}, 200, 'console.log("inside")'],
+    ];
+    for (const [url, headers, status, body] of cases) {
+      const response = await app.inject({ method: 'GET', url, headers });
+      const label = `${url} ${JSON.stringify(headers)}`;
+      assert.equal(response.statusCode, status, label);
+      assert.doesNotMatch(response.body, /outside/, label);
+      if (body !== undefined) assert.equal(response.body, body, label);
+      if (status === 404) assert.deepEqual(response.json(), NOT_FOUND, label);
+    }
+  });
+
+  test('a build folder that is itself a link is served', async (t) => {
+    const { dir, web } = linkedSite(t);
+    const link = path.join(dir, 'current');
+    fs.symlinkSync(web, link);
+    const app = await startServer(t, { webDir: link });
+    assert.equal((await app.inject({ method: 'GET', url: '/page.html' })).body, '<p>inside</p>');
+    assert.equal((await app.inject({ method: 'GET', url: '/secret.txt' })).statusCode, 404);
+  });
+});
+
+describe('security headers', () => {
+  const PUBLIC_URL = 'https://ombrelix.example:8443';
+
+  test('every answer carries them; pages get a policy that allows the public address', async (t) => {
+    const dir = tempDir(t);
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(dir, 'favicon.svg'), '<svg/>');
+    const app = await startServer(t, { webDir: dir, publicUrl: PUBLIC_URL, testReset: true });
+    const token = await login(app);
+    const bearer = { authorization: `Bearer ${token}` };
+    const answers: [string, InjectOptions][] = [
+      ['page', { method: 'GET', url: '/' }],
+      ['file of the build', { method: 'GET', url: '/favicon.svg' }],
+      ['missing file', { method: 'GET', url: '/missing.js' }],
+      ['unknown API path', { method: 'GET', url: '/v1/nowhere' }],
+      ['refused sign-in', { method: 'POST', url: '/v1/auth/login', payload: {} }],
+      ['no session', { method: 'GET', url: '/v1/personal/dashboard' }],
+      ['dashboard', { method: 'GET', url: '/v1/personal/dashboard', headers: bearer }],
+      [
+        'decree PDF',
+        { method: 'GET', url: '/v1/personal/positionhistory/down/1', headers: bearer },
+      ],
+      ['avatar', { method: 'GET', url: '/static/avatar/rahmat-hidayat-saputra.png' }],
+      ['bad URL', { method: 'GET', url: '/static/avatar/%ff' }],
+      [
+        'body not JSON',
+        {
+          method: 'POST',
+          url: '/v1/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{',
+        },
+      ],
+    ];
+    for (const [name, options] of answers) {
+      const response = await app.inject(options);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(response.headers['referrer-policy'], 'no-referrer', name);
+      assert.equal(response.headers['x-frame-options'], 'DENY', name);
+      assert.ok(response.headers['content-security-policy'], name);
+    }
+
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const policy = new Map(
+      String(page.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', PUBLIC_URL]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'blob:', PUBLIC_URL]);
+    assert.deepEqual(policy.get('font-src'), ["'self'", 'data:']);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.deepEqual(policy.get('base-uri'), ["'self'"]);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(policy.get('form-action'), ["'self'"]);
   });
 });
 

@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from '../app.ts';
+import { startServer } from './helpers.ts';
+
+// Limits at the connection: what a client that sends slowly, too much or
+// nonsense can hold, and what it is answered. These need a real socket:
+// inject never goes through node's parser or deadlines.
+
+type TestContext = Parameters<typeof startServer>[0];
+
+async function listening(t: TestContext, options: ServerOptions = {}) {
+  const app = await startServer(t, options);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: (app.server.address() as net.AddressInfo).port };
+}
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function parseAnswer(raw: Buffer): Answer {
+  const end = raw.indexOf('\r\n\r\n');
+  assert.ok(end > 0, `no complete head in ${JSON.stringify(raw.toString('latin1'))}`);
+  const [statusLine = '', ...lines] = raw.subarray(0, end).toString('latin1').split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body: raw.subarray(end + 4),
+  };
+}
+
+interface Exchange {
+  // Everything the server sent until it closed the connection.
+  received: Buffer;
+  socket: net.Socket;
+}
+
+/**
+ * Writes `chunks` (then `trickle`, one byte at a time every `gapMs`, if given)
+ * and resolves once the server has closed the connection.
+ */
+function exchange(
+  port: number,
+  chunks: (string | Buffer)[],
+  trickle?: { gapMs: number },
+): Promise<Exchange> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const received: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (chunk) => received.push(chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      // A reset after the answer still counts as the server closing.
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ received: Buffer.concat(received), socket });
+    });
+    socket.on('connect', () => {
+      for (const chunk of chunks) socket.write(chunk);
+      if (trickle) {
+        timer = setInterval(() => {
+          if (socket.writable) socket.write('a');
+        }, trickle.gapMs);
+      }
+    });
+  });
+}
+
+function assertEnvelope(
+  answer: Answer,
+  status: number,
+  message: RegExp,
+  code = 10000 + status,
+): void {
+  assert.equal(answer.status, status);
+  assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+  assert.equal(Number(answer.headers['content-length']), answer.body.length);
+  const body = JSON.parse(answer.body.toString('utf8'));
+  assert.equal(body.success, false);
+  assert.match(body.message, message);
+  assert.deepEqual(body.data, { code, status });
+}
+
+const SHORT = { requestTimeoutMs: 400, headersTimeoutMs: 300, connectionsCheckIntervalMs: 50 };
+const loginHead = (length: number) =>
+  'POST /v1/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+  `Content-Length: ${length}\r\n\r\n`;
+
+describe('deadlines for receiving a request', () => {
+  test(
+    'a body that stalls or trickles, or headers that never end, get a 408 envelope and the connection closed',
+    {
+      timeout: 20_000,
+    },
+    async (t) => {
+      const { port } = await listening(t, SHORT);
+      const cases: [string, (string | Buffer)[], { gapMs: number } | undefined][] = [
+        ['one byte of the body, then nothing', [loginHead(100), '{'], undefined],
+        ['a byte of the body every 50 ms', [loginHead(1000), '{'], { gapMs: 50 }],
+        ['headers cut off', ['GET /v1/auth/logout HTTP/1.1\r\nHost: local'], undefined],
+        ['a header line every 50 ms', ['GET /v1/auth/logout HTTP/1.1\r\nX-Slow: '], { gapMs: 50 }],
+        ['nothing at all', [], undefined],
+      ];
+      for (const [name, chunks, trickle] of cases) {
+        const { received } = await exchange(port, chunks, trickle);
+        const answer = parseAnswer(received);
+        assertEnvelope(answer, 408, /tepat waktu/);
+        assert.equal(answer.headers['connection'], 'close', name);
+      }
+    },
+  );
+
+  test('headers have a shorter deadline than the whole request', { timeout: 20_000 }, async (t) => {
+    const { port } = await listening(t, {
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 200,
+      connectionsCheckIntervalMs: 50,
+    });
+    const { received } = await exchange(port, ['GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\n']);
+    assertEnvelope(parseAnswer(received), 408, /tepat waktu/);
+  });
+
+  test('a request that arrives in time is answered as usual', async (t) => {
+    const { port } = await listening(t, SHORT);
+    const body = JSON.stringify({ 'user id': '1', password: 'x', role: 'individu' });
+    const { received } = await exchange(port, [
+      loginHead(Buffer.byteLength(body)).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+      body,
+    ]);
+    assertEnvelope(parseAnswer(received), 401, /NIP atau password salah/, 10001);
+  });
+});
+
+describe('the connection cap', () => {
+  async function openConnections(app: FastifyInstance): Promise<number> {
+    return new Promise((resolve, reject) =>
+      app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+  }
+
+  async function untilConnections(app: FastifyInstance, count: number): Promise<void> {
+    while ((await openConnections(app)) !== count) await sleep(10);
+  }
+
+  test(
+    'connections over the cap are closed unanswered; a freed place is served again',
+    {
+      timeout: 20_000,
+    },
+    async (t) => {
+      const { app, port } = await listening(t, { maxConnections: 2 });
+      const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
+      for (const socket of held) {
+        socket.on('error', () => {});
+        socket.write(loginHead(100));
+      }
+      // Destroyed before the server is closed, which would wait for them.
+      try {
+        await untilConnections(app, 2);
+
+        const refused = await exchange(port, ['GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n']);
+        assert.equal(refused.received.length, 0);
+
+        held[0]!.destroy();
+        await untilConnections(app, 1);
+        const served = await exchange(port, [
+          'GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        ]);
+        const answer = parseAnswer(served.received);
+        assert.equal(answer.status, 200);
+        assert.equal(JSON.parse(answer.body.toString()).message, 'Logout berhasil');
+      } finally {
+        held.forEach((socket) => socket.destroy());
+      }
+    },
+  );
+});
+
+describe('errors before a route runs', () => {
+  // Put into each request, so that an answer echoing it would show.
+  const MARK = 'echo-mark-8c1f';
+
+  test('node parser errors are envelopes on the raw socket, complete and closing', async (t) => {
+    const origin = 'http://localhost:8081';
+    const { port } = await listening(t, { corsOrigin: origin });
+    const cases: [string, string, number][] = [
+      [
+        'unknown method',
+        `${MARK.toUpperCase().replace(/-/g, '')} / HTTP/1.1\r\nHost: x\r\n\r\n`,
+        400,
+      ],
+      [
+        'Content-Length not a number',
+        `POST /v1/auth/login?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Length: ${MARK}\r\n\r\n`,
+        400,
+      ],
+      [
+        'two Content-Lengths',
+        `POST /v1/auth/login?${MARK} HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab`,
+        400,
+      ],
+      [
+        'headers too large',
+        `GET /v1/auth/logout?${MARK} HTTP/1.1\r\nHost: x\r\nX-Big: ${MARK.repeat(2000)}\r\n\r\n`,
+        431,
+      ],
+      ['not HTTP at all', `\u0000\u0001${MARK}\r\n\r\n`, 400],
+      ['space in the path', `GET /v1/${MARK} x HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
+    ];
+    for (const [name, request, status] of cases) {
+      const { received } = await exchange(port, [request]);
+      const answer = parseAnswer(received);
+      assertEnvelope(answer, status, /./);
+      assert.equal(answer.headers['connection'], 'close', name);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(answer.headers['access-control-allow-origin'], origin, name);
+      assert.doesNotMatch(received.toString('latin1'), new RegExp(MARK, 'i'), name);
+    }
+  });
+
+  test('fastify routing errors are envelopes that do not echo the path', async (t) => {
+    const { port } = await listening(t);
+    const cases: [string, string, number][] = [
+      ['bad percent-encoding', `/static/avatar/%ff${MARK}`, 400],
+      ['bad percent-encoding in an API path', `/v1/personal/couple/%e0%a4${MARK}`, 400],
+      ['a path segment over the length limit', `/v1/personal/couple/${MARK.repeat(20)}`, 404],
+    ];
+    for (const [name, url, status] of cases) {
+      const { received } = await exchange(port, [
+        `GET ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      ]);
+      const answer = parseAnswer(received);
+      assertEnvelope(answer, status, /./);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', name);
+      assert.doesNotMatch(received.toString('latin1'), new RegExp(MARK), name);
+    }
+  });
+
+  test('an HTTP/1.1 request without Host is refused in the envelope', async (t) => {
+    const { port } = await listening(t);
+    const { received } = await exchange(port, [
+      'GET /v1/auth/logout HTTP/1.1\r\nConnection: close\r\n\r\n',
+    ]);
+    assertEnvelope(parseAnswer(received), 400, /Permintaan tidak valid/);
+    // HTTP/1.0 never had to send one.
+    const old = await exchange(port, ['GET /v1/auth/logout HTTP/1.0\r\n\r\n']);
+    assert.equal(parseAnswer(old.received).status, 200);
+  });
+});
