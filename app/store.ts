@@ -1,4 +1,11 @@
-import { configureStore } from '@reduxjs/toolkit';
+import {
+  type Action,
+  combineReducers,
+  legacy_createStore,
+  type Reducer,
+  type ReducersMapObject,
+  type Store,
+} from 'redux';
 
 import { GPS_DATA } from './constants';
 
@@ -16,8 +23,21 @@ export function gpsReducer(state: GpsSlice = initialGps, action: GpsAction): Gps
   return action.type === GPS_DATA ? action.payload : state;
 }
 
+/**
+ * The store from a map of slice reducers. One slice and no middleware need nothing beyond the redux
+ * core; a toolkit built around immer would add a sizeable share of the phone's bundle for it.
+ */
+export function configureStore<S, A extends Action>({
+  reducer,
+}: {
+  reducer: ReducersMapObject<S, A>;
+}): Store<S, A> {
+  // combineReducers types its result through conditional types that a generic map cannot satisfy.
+  return legacy_createStore(combineReducers(reducer) as unknown as Reducer<S, A>);
+}
+
 export function createStore() {
-  return configureStore({ reducer: { gps: gpsReducer } });
+  return configureStore<{ gps: GpsSlice }, GpsAction>({ reducer: { gps: gpsReducer } });
 }
 
 export type AppStore = ReturnType<typeof createStore>;

@@ -144,3 +144,27 @@ test('counts that answer after the tab lost focus are asked for again at the ret
   await again;
   await expect(page.getByLabel(/^Hadir \d+$/)).toBeVisible();
 });
+
+test('the screens after the sign-in come as a second chunk: a slow one shows a spinner, a failed one a retry', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The splash's preload and the first screen's own try both fail.
+  let failures = 2;
+  await page.route(/\/_expo\/static\/js\/web\/signedIn-[^/]+\.js$/, async (route) => {
+    if (failures > 0) {
+      failures -= 1;
+      await route.abort('connectionreset');
+      return;
+    }
+    await held;
+    await route.fallback();
+  });
+  await signIn(page);
+  await expect(page.getByText('Halaman tidak dapat dimuat. Periksa koneksi anda.')).toBeVisible();
+  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Memuat halaman' })).toBeVisible();
+  release();
+  await expect(page.getByText(DEMO.name)).toBeVisible();
+});

@@ -1,52 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import Login from '../../screens/account/Login';
-import PasswordBaru from '../../screens/account/PasswordBaru';
-import PengaturanScreen from '../../screens/account/PengaturanScreen';
-import PrivacyPolicyScreen from '../../screens/account/PrivacyPolicyScreen';
 import Splash from '../../screens/account/Splash';
-import UbahSandiScreen from '../../screens/account/UbahSandiScreen';
-import TestUpload from '../../screens/developer/TestUpload';
-import EditAbsenScreen from '../../screens/home/EditAbsenScreen';
-import {
-  AnakPreviewScreen,
-  AnakScreen,
-  HukumanScreen,
-  JabatanPreviewScreen,
-  JabatanScreen,
-  MutasiScreen,
-  PangkatPreviewScreen,
-  PangkatScreen,
-  StatusPernikahanPreviewScreen,
-  StatusPernikahanScreen,
-  ViewHukumanScreen,
-  ViewMutasiScreen,
-} from '../../screens/history/historyScreens';
-import PdfViewer from '../../screens/history/PdfViewer';
-import FormKinerja from '../../screens/performance/FormKinerja';
-import KinerjaPreviewScreen from '../../screens/performance/KinerjaPreviewScreen';
-import MenuScreen from '../../screens/profile/MenuScreen';
-import FormBahasa from '../../screens/qualifications/FormBahasa';
-import {
-  Bahasa,
-  BahasaPreview,
-  DiklatPreviewScreen,
-  DiklatScreen,
-  FormDiklat,
-  FormPelatihan,
-  FormPendidikan,
-  FormPenghargaan,
-  FormSeminar,
-  PelatihanPreviewScreen,
-  PelatihanScreen,
-  PendidikanPreviewScreen,
-  PendidikanScreen,
-  Penghargaan,
-  PenghargaanPreview,
-  Seminar,
-  SeminarPreviewScreen,
-} from '../../screens/qualifications/qualificationScreens';
-import MyTabs from './MyTabs';
+import { signedInScreen } from './signedInLoader';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -56,14 +12,22 @@ export default function MyStack() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="PdfViewer" component={PdfViewer} options={{ title: 'Data Viewer' }} />
-      <Stack.Screen name="Dashboard" component={MyTabs} />
-      <Stack.Screen name="Upload" component={TestUpload} options={{ headerShown: true }} />
-      <Stack.Screen name="MenuScreen" component={MenuScreen} />
-      <Stack.Screen name="PengaturanScreen" component={PengaturanScreen} />
+      <Stack.Screen
+        name="PdfViewer"
+        component={signedInScreen('PdfViewer')}
+        options={{ title: 'Data Viewer' }}
+      />
+      <Stack.Screen name="Dashboard" component={signedInScreen('MyTabs')} />
+      <Stack.Screen
+        name="Upload"
+        component={signedInScreen('TestUpload')}
+        options={{ headerShown: true }}
+      />
+      <Stack.Screen name="MenuScreen" component={signedInScreen('MenuScreen')} />
+      <Stack.Screen name="PengaturanScreen" component={signedInScreen('PengaturanScreen')} />
       <Stack.Screen
         name="EditAbsen"
-        component={EditAbsenScreen}
+        component={signedInScreen('EditAbsenScreen')}
         options={{
           headerShown: true,
           title: 'Edit Absen',
@@ -72,48 +36,96 @@ export default function MyStack() {
           headerTintColor: '#222222',
         }}
       />
-      <Stack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} />
-      <Stack.Screen name="StatusPernikahanScreen" component={StatusPernikahanScreen} />
+      <Stack.Screen name="PrivacyPolicyScreen" component={signedInScreen('PrivacyPolicyScreen')} />
+      <Stack.Screen
+        name="StatusPernikahanScreen"
+        component={signedInScreen('StatusPernikahanScreen')}
+      />
       <Stack.Screen
         name="StatusPernikahanPreviewScreen"
-        component={StatusPernikahanPreviewScreen}
+        component={signedInScreen('StatusPernikahanPreviewScreen')}
       />
-      <Stack.Screen name="AnakScreen" component={AnakScreen} />
-      <Stack.Screen name="AnakPreview" component={AnakPreviewScreen} />
-      <Stack.Screen name="UbahSandiScreen" component={UbahSandiScreen} />
-      <Stack.Screen name="PasswordBaru" component={PasswordBaru} />
-      <Stack.Screen name="Pelatihan" component={PelatihanScreen} options={{ title: 'Pelatihan' }} />
-      <Stack.Screen name="Hukuman" component={HukumanScreen} options={{ title: 'Hukuman' }} />
-      <Stack.Screen name="ViewHukuman" component={ViewHukumanScreen} />
-      <Stack.Screen name="Mutasi" component={MutasiScreen} options={{ title: 'Mutasi' }} />
-      <Stack.Screen name="ViewMutasi" component={ViewMutasiScreen} />
-      <Stack.Screen name="Jabatan" component={JabatanScreen} options={{ title: 'Jabatan' }} />
-      <Stack.Screen name="JabatanPreview" component={JabatanPreviewScreen} />
-      <Stack.Screen name="Pangkat" component={PangkatScreen} options={{ title: 'Pangkat' }} />
-      <Stack.Screen name="PangkatPreview" component={PangkatPreviewScreen} />
-      <Stack.Screen name="Diklat" component={DiklatScreen} options={{ title: 'Diklat' }} />
-      <Stack.Screen name="DiklatPreview" component={DiklatPreviewScreen} />
-      <Stack.Screen name="FormDiklat" component={FormDiklat} />
-      <Stack.Screen name="PelatihanPreview" component={PelatihanPreviewScreen} />
-      <Stack.Screen name="FormPelatihan" component={FormPelatihan} />
-      <Stack.Screen name="Seminar" component={Seminar} options={{ title: 'Seminar' }} />
-      <Stack.Screen name="SeminarPreviewScreen" component={SeminarPreviewScreen} />
-      <Stack.Screen name="FormSeminar" component={FormSeminar} />
-      <Stack.Screen name="Bahasa" component={Bahasa} options={{ title: 'Bahasa' }} />
-      <Stack.Screen name="BahasaPreview" component={BahasaPreview} />
-      <Stack.Screen name="FormBahasa" component={FormBahasa} />
-      <Stack.Screen name="Penghargaan" component={Penghargaan} options={{ title: 'Penghargaan' }} />
-      <Stack.Screen name="PenghargaanPreview" component={PenghargaanPreview} />
-      <Stack.Screen name="FormPenghargaan" component={FormPenghargaan} />
+      <Stack.Screen name="AnakScreen" component={signedInScreen('AnakScreen')} />
+      <Stack.Screen name="AnakPreview" component={signedInScreen('AnakPreviewScreen')} />
+      <Stack.Screen name="UbahSandiScreen" component={signedInScreen('UbahSandiScreen')} />
+      <Stack.Screen name="PasswordBaru" component={signedInScreen('PasswordBaru')} />
+      <Stack.Screen
+        name="Pelatihan"
+        component={signedInScreen('PelatihanScreen')}
+        options={{ title: 'Pelatihan' }}
+      />
+      <Stack.Screen
+        name="Hukuman"
+        component={signedInScreen('HukumanScreen')}
+        options={{ title: 'Hukuman' }}
+      />
+      <Stack.Screen name="ViewHukuman" component={signedInScreen('ViewHukumanScreen')} />
+      <Stack.Screen
+        name="Mutasi"
+        component={signedInScreen('MutasiScreen')}
+        options={{ title: 'Mutasi' }}
+      />
+      <Stack.Screen name="ViewMutasi" component={signedInScreen('ViewMutasiScreen')} />
+      <Stack.Screen
+        name="Jabatan"
+        component={signedInScreen('JabatanScreen')}
+        options={{ title: 'Jabatan' }}
+      />
+      <Stack.Screen name="JabatanPreview" component={signedInScreen('JabatanPreviewScreen')} />
+      <Stack.Screen
+        name="Pangkat"
+        component={signedInScreen('PangkatScreen')}
+        options={{ title: 'Pangkat' }}
+      />
+      <Stack.Screen name="PangkatPreview" component={signedInScreen('PangkatPreviewScreen')} />
+      <Stack.Screen
+        name="Diklat"
+        component={signedInScreen('DiklatScreen')}
+        options={{ title: 'Diklat' }}
+      />
+      <Stack.Screen name="DiklatPreview" component={signedInScreen('DiklatPreviewScreen')} />
+      <Stack.Screen name="FormDiklat" component={signedInScreen('FormDiklat')} />
+      <Stack.Screen name="PelatihanPreview" component={signedInScreen('PelatihanPreviewScreen')} />
+      <Stack.Screen name="FormPelatihan" component={signedInScreen('FormPelatihan')} />
+      <Stack.Screen
+        name="Seminar"
+        component={signedInScreen('Seminar')}
+        options={{ title: 'Seminar' }}
+      />
+      <Stack.Screen
+        name="SeminarPreviewScreen"
+        component={signedInScreen('SeminarPreviewScreen')}
+      />
+      <Stack.Screen name="FormSeminar" component={signedInScreen('FormSeminar')} />
+      <Stack.Screen
+        name="Bahasa"
+        component={signedInScreen('Bahasa')}
+        options={{ title: 'Bahasa' }}
+      />
+      <Stack.Screen name="BahasaPreview" component={signedInScreen('BahasaPreview')} />
+      <Stack.Screen name="FormBahasa" component={signedInScreen('FormBahasa')} />
+      <Stack.Screen
+        name="Penghargaan"
+        component={signedInScreen('Penghargaan')}
+        options={{ title: 'Penghargaan' }}
+      />
+      <Stack.Screen name="PenghargaanPreview" component={signedInScreen('PenghargaanPreview')} />
+      <Stack.Screen name="FormPenghargaan" component={signedInScreen('FormPenghargaan')} />
       <Stack.Screen
         name="Pendidikan"
-        component={PendidikanScreen}
+        component={signedInScreen('PendidikanScreen')}
         options={{ title: 'Pendidikan' }}
       />
-      <Stack.Screen name="PendidikanPreview" component={PendidikanPreviewScreen} />
-      <Stack.Screen name="FormPendidikan" component={FormPendidikan} />
-      <Stack.Screen name="KinerjaPreviewScreen" component={KinerjaPreviewScreen} />
-      <Stack.Screen name="FormKinerja" component={FormKinerja} />
+      <Stack.Screen
+        name="PendidikanPreview"
+        component={signedInScreen('PendidikanPreviewScreen')}
+      />
+      <Stack.Screen name="FormPendidikan" component={signedInScreen('FormPendidikan')} />
+      <Stack.Screen
+        name="KinerjaPreviewScreen"
+        component={signedInScreen('KinerjaPreviewScreen')}
+      />
+      <Stack.Screen name="FormKinerja" component={signedInScreen('FormKinerja')} />
     </Stack.Navigator>
   );
 }

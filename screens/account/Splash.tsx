@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { preloadSignedIn } from '../../app/navigation/signedInLoader';
 import type { StackScreenProps } from '../../app/navigation/types';
 import { getData, sessionToken, TOKEN_KEY } from '../../services/storage';
 import BrandTitle from './BrandTitle';
@@ -10,6 +11,8 @@ export const SPLASH_MS = 3000;
 
 export default function Splash({ navigation }: StackScreenProps<'Splash'>) {
   useEffect(() => {
+    // The screens after the sign-in arrive while the splash is shown.
+    preloadSignedIn();
     const timer = setTimeout(async () => {
       const record = await getData(TOKEN_KEY);
       navigation.replace(sessionToken(record) ? 'Dashboard' : 'Login');

@@ -1,0 +1,14 @@
+// Same extension as its web twin: the bundler tries name.web.ts, then name.ts, before any .tsx.
+import * as signedIn from './signedIn';
+
+export type SignedInScreen = keyof typeof signedIn;
+
+const screens: Readonly<typeof signedIn> = { ...signedIn };
+
+// A phone has the whole bundle at hand: the screens are used as they are.
+export function signedInScreen<K extends SignedInScreen>(name: K): (typeof signedIn)[K] {
+  return screens[name];
+}
+
+/** Starts loading the screens behind the sign-in ahead of time; nothing to load on a phone. */
+export function preloadSignedIn(): void {}

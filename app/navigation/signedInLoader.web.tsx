@@ -1,0 +1,108 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, text } from '../../components/theme';
+import type * as SignedInModule from './signedIn';
+
+export type SignedInScreen = keyof typeof SignedInModule;
+type Module = typeof SignedInModule;
+
+// The screens behind the sign-in are one chunk of the web build, fetched once: the splash starts it,
+// so that it has arrived by the time the user has signed in.
+let pending: Promise<Module> | null = null;
+let loaded: Module | null = null;
+
+function load(): Promise<Module> {
+  pending ??= import('./signedIn').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch (a dropped connection) may be tried again.
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+export function preloadSignedIn(): void {
+  load().catch(() => undefined);
+}
+
+type Loading = { module: Module | null; failed: boolean };
+
+function useSignedInModule(): Loading & { retry: () => void } {
+  const [state, setState] = useState<Loading>(() => ({ module: loaded, failed: false }));
+  useEffect(() => {
+    if (state.module || state.failed) return undefined;
+    let live = true;
+    load().then(
+      (module) => live && setState({ module, failed: false }),
+      () => live && setState({ module: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.module, state.failed]);
+  return { ...state, retry: () => setState({ module: null, failed: false }) };
+}
+
+function Waiting() {
+  return (
+    <View style={styles.page} role="progressbar" accessibilityLabel="Memuat halaman">
+      <ActivityIndicator color={colors.brand} size="large" />
+    </View>
+  );
+}
+
+/** A chunk that cannot be fetched says so and offers to try again, instead of a blank page. */
+function Failed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={[text.body, styles.message]}>
+        Halaman tidak dapat dimuat. Periksa koneksi anda.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Coba lagi"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={text.action}>Coba lagi</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const loaders = new Map<SignedInScreen, ComponentType<object>>();
+
+/** The screen, once the chunk is there; meanwhile a spinner, and a way out if it fails. */
+export function signedInScreen<K extends SignedInScreen>(name: K): Module[K] {
+  let loader = loaders.get(name);
+  if (!loader) {
+    const SignedInScreenLoader = (props: object) => {
+      const { module, failed, retry } = useSignedInModule();
+      if (failed) return <Failed onRetry={retry} />;
+      if (!module) return <Waiting />;
+      const Screen = module[name] as ComponentType<object>;
+      return <Screen {...props} />;
+    };
+    loader = SignedInScreenLoader;
+    loaders.set(name, loader);
+  }
+  return loader as unknown as Module[K];
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
+  message: { textAlign: 'center', marginBottom: 12 },
+  retry: { padding: 8 },
+});
