@@ -1,8 +1,12 @@
+import http from 'node:http';
+
 import { resetStore, signedIn } from '../test-utils/fakeSecureStore';
 import { envelope, RecordingServer } from '../test-utils/recordingServer';
 import {
   deleteDataToAPI,
   FailureRecord,
+  KEPT_TEXT_CHARS,
+  MAX_ANSWER_BYTES,
   getDatafromAPI,
   isFailure,
   patchDataToAPI,
@@ -145,6 +149,62 @@ describe('failure records', () => {
       expect((result as FailureRecord).response).toBeUndefined();
     } finally {
       await server.start();
+    }
+  });
+
+  it('keeps failure records small: a 5 MB error page is kept as its beginning', async () => {
+    server.on('GET /v1/x', { status: 500, body: 'x'.repeat(5 * 1024 * 1024) });
+    const result = (await getDatafromAPI('v1/x')) as FailureRecord;
+    expect(result.message).toBe('Permintaan gagal dengan kode status 500');
+    expect(result.response?.status).toBe(500);
+    expect(String(result.response?.data).length).toBeLessThanOrEqual(KEPT_TEXT_CHARS + 1);
+  });
+
+  it.each([
+    ['declared in Content-Length', true],
+    ['streamed without a length', false],
+  ])('stops reading an answer past the bound (%s)', async (_case, declared) => {
+    const raw = http.createServer((_request, response) => {
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      const chunks = MAX_ANSWER_BYTES / chunk.length + 2;
+      response.writeHead(200, declared ? { 'Content-Length': String(chunks * chunk.length) } : {});
+      let sent = 0;
+      const more = () => {
+        while (sent < chunks) {
+          sent += 1;
+          if (!response.write(chunk)) return void response.once('drain', more);
+        }
+        response.end();
+      };
+      more();
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = raw.address() as { port: number };
+      const result = await sendRequest('GET', 'v1/big', { baseUrl: `http://127.0.0.1:${port}/` });
+      expect(result).toBeInstanceOf(FailureRecord);
+      expect((result as FailureRecord).message).toBe('Jawaban server terlalu besar');
+      expect((result as FailureRecord).response).toEqual({ status: 200, data: null });
+    } finally {
+      raw.closeAllConnections();
+      await new Promise((resolve) => raw.close(resolve));
+    }
+  });
+
+  it('a connection that breaks after the server began answering says so', async () => {
+    const raw = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"success":tr');
+      setTimeout(() => response.socket?.destroy(), 20);
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = raw.address() as { port: number };
+      const result = await sendRequest('GET', 'v1/cut', { baseUrl: `http://127.0.0.1:${port}/` });
+      expect((result as FailureRecord).message).toBe('Koneksi ke server terputus');
+    } finally {
+      raw.closeAllConnections();
+      await new Promise((resolve) => raw.close(resolve));
     }
   });
 

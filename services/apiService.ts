@@ -7,6 +7,13 @@ import { readSession } from './storage';
 export const REQUEST_TIMEOUT_MS = 30000;
 /** Certificates travel over slow mobile links. */
 export const UPLOAD_TIMEOUT_MS = 120000;
+/**
+ * The most the client reads of one answer. A list of thousands of records is a couple of megabytes;
+ * anything far beyond is no answer of this service. Files go to the download manager, not through here.
+ */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+/** How much of a body that is not JSON a failure record keeps, to show or log. */
+export const KEPT_TEXT_CHARS = 2000;
 
 export interface ServerAnswer {
   status: number;
@@ -66,9 +73,45 @@ function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+class AnswerTooLarge extends Error {}
+
+/** The body as text, stopping once it grows past the bound (streamed where the platform can). */
+async function readBounded(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) {
+    response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLarge();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // React Native's fetch hands over the whole body at once.
+    const text = await response.text();
+    if (text.length > MAX_ANSWER_BYTES) throw new AnswerTooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+const shortened = (text: string, chars: number) =>
+  text.length > chars ? `${text.slice(0, chars)}…` : text;
+
 /**
  * Sends one request and gives back the server's answer, or throws a FailureRecord when no answer came.
- * A body that is not JSON is handed back as its text; `raw` is always the body as received.
+ * A body that is not JSON is handed back as its text (the beginning of it); `raw` is the body as
+ * received.
  */
 async function exchange(
   method: Method,
@@ -88,23 +131,35 @@ async function exchange(
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let answered: Response | undefined;
   try {
-    const response = await fetch((options.baseUrl ?? BASE_URL) + path, {
+    answered = await fetch((options.baseUrl ?? BASE_URL) + path, {
       method,
       headers,
       body,
       signal: controller.signal,
     });
-    const raw = await response.text();
+    const raw = await readBounded(answered);
     const parsed = parseBody(raw);
     return parsed.ok
-      ? { status: response.status, data: parsed.value, json: true, raw }
-      : { status: response.status, data: raw, json: false, raw };
+      ? { status: answered.status, data: parsed.value, json: true, raw }
+      : { status: answered.status, data: shortened(raw, KEPT_TEXT_CHARS), json: false, raw };
   } catch (error) {
     if (controller.signal.aborted) {
       throw new FailureRecord(`Waktu permintaan habis (${timeoutMs / 1000} detik)`);
     }
-    const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
+    if (error instanceof AnswerTooLarge && answered) {
+      throw new FailureRecord('Jawaban server terlalu besar', {
+        status: answered.status,
+        data: null,
+      });
+    }
+    // The server had begun to answer when the connection broke off.
+    if (answered) {
+      throw new FailureRecord('Koneksi ke server terputus');
+    }
+    const detail =
+      error instanceof Error && error.message ? `: ${shortened(error.message, 120)}` : '';
     throw new FailureRecord(`Tidak dapat terhubung ke server${detail}`);
   } finally {
     clearTimeout(timer);
