@@ -1,9 +1,12 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import RecordListContainer, {
+  keyedRows,
+  type KeyedRow,
+} from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { answerData } from '../../services/apiService';
 import {
@@ -15,22 +18,11 @@ import {
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
-interface ListRow {
-  key: string;
-  element: HistoryRecord;
-}
-
 /** The list of an accepted answer, each element with a key of its own (the index where it has none). */
-export function listRows(member: HistoryMember, body: unknown): ListRow[] {
+export function listRows(member: HistoryMember, body: unknown): KeyedRow<HistoryRecord>[] {
   const detail = answerData(body)?.detail;
   if (!Array.isArray(detail)) return [];
-  const seen = new Set<string>();
-  return detail.filter(isHistoryRecord).map((element, index) => {
-    const own = member.listKey(element);
-    const key = own !== null && !seen.has(own) ? own : `#${index}`;
-    seen.add(key);
-    return { key, element };
-  });
+  return keyedRows(detail.filter(isHistoryRecord), member.listKey);
 }
 
 const HistoryCard = memo(function HistoryCard({
@@ -65,7 +57,7 @@ export default function HistoryListScreen({
   member: HistoryMember;
   navigation: Navigation;
 }) {
-  const [rows, setRows] = useState<ListRow[]>([]);
+  const [rows, setRows] = useState<KeyedRow<HistoryRecord>[]>([]);
 
   useEffect(() => {
     let open = true;
@@ -79,8 +71,8 @@ export default function HistoryListScreen({
   }, [member]);
 
   const renderRow = useCallback(
-    ({ item }: { item: ListRow }) => (
-      <HistoryCard member={member} element={item.element} navigation={navigation} />
+    (element: HistoryRecord) => (
+      <HistoryCard member={member} element={element} navigation={navigation} />
     ),
     [member, navigation],
   );
@@ -88,20 +80,7 @@ export default function HistoryListScreen({
   return (
     <ScreenFrame>
       <HeaderScreenContainer headerTitle={member.listTitle} navigation={navigation} />
-      <FlatList
-        style={styles.list}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <RecordListContainer rows={rows} renderRow={renderRow} />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

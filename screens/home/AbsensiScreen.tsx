@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/navigation/types';
 import { type FocusPeriod, useFocusReaction } from '../../app/navigation/useFocusReaction';
 import { FingerprintIcon } from '../../components/icons';
+import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { answerData, getDatafromAPI } from '../../services/apiService';
@@ -90,6 +91,11 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   );
 
   const checkedIn = isCheckInSet(checkIn);
+  // Each attended day is listed once: the date is its key.
+  const rows = useMemo(
+    () => keyedRows(history ?? [], (day) => (typeof day === 'string' ? day : null)),
+    [history],
+  );
   const present = presentList.length;
   const absent = absentList.length;
   const header = (
@@ -134,15 +140,13 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
           Absensi
         </Text>
       </View>
-      <FlatList
-        data={history ?? []}
-        keyExtractor={(item, index) => `${index}-${String(item)}`}
-        renderItem={({ item }) => (
-          <CardListAbsenContainer date={AbsenDateFormat(item)} status="Berhasil Absen" />
+      <RecordListContainer
+        rows={rows}
+        renderRow={(day) => (
+          <CardListAbsenContainer date={AbsenDateFormat(day)} status="Berhasil Absen" />
         )}
-        ListHeaderComponent={header}
+        header={header}
         contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
       />
     </ScreenFrame>
   );

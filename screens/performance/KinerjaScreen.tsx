@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { TabScreenProps } from '../../app/navigation/types';
 import { useFocusReaction } from '../../app/navigation/useFocusReaction';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { answerData, getDatafromAPI } from '../../services/apiService';
 import { displayText } from '../../services/format';
@@ -36,8 +36,11 @@ export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScr
     [],
   );
 
+  // A day is its own key: the server lists each day once.
+  const rows = useMemo(() => keyedRows(days, (day) => displayText(day.tanggal)), [days]);
+
   const renderDay = useCallback(
-    ({ item }: { item: DaySummary }) => (
+    (item: DaySummary) => (
       <CardItemContainer
         cardType="Kinerja"
         isVerificationType
@@ -56,20 +59,7 @@ export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScr
   return (
     <ScreenFrame>
       <HeaderScreenContainer headerTitle="Kinerja" leftTitle=" " navigation={navigation} />
-      <FlatList
-        style={styles.list}
-        data={days}
-        keyExtractor={(item, index) => `${index}-${displayText(item.tanggal)}`}
-        renderItem={renderDay}
-        initialNumToRender={10}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-        showsVerticalScrollIndicator={false}
-      />
+      <RecordListContainer rows={rows} renderRow={renderDay} />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});

@@ -1,10 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { useFocusReaction } from '../../app/navigation/useFocusReaction';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import RecordListContainer, {
+  keyedRows,
+  type KeyedRow,
+} from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { answerData, getDatafromAPI } from '../../services/apiService';
 import { displayText } from '../../services/format';
@@ -17,22 +20,11 @@ import {
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
-interface ListRow {
-  key: string;
-  record: QualificationRecord;
-}
-
 /** The records of an accepted list answer, each keyed by its id (by its place where that is missing or taken). */
-export function listRows(body: unknown): ListRow[] {
+export function listRows(body: unknown): KeyedRow<QualificationRecord>[] {
   const detail = answerData(body)?.detail;
   if (!Array.isArray(detail)) return [];
-  const seen = new Set<string>();
-  return detail.filter(isRecordObject).map((record, index) => {
-    const id = displayText(record.id);
-    const key = id !== '' && !seen.has(`id:${id}`) ? `id:${id}` : `#${index}`;
-    seen.add(key);
-    return { key, record };
-  });
+  return keyedRows(detail.filter(isRecordObject), (record) => displayText(record.id));
 }
 
 const QualificationCard = memo(function QualificationCard({
@@ -66,7 +58,7 @@ export default function QualificationListScreen({
   type: QualificationType;
   navigation: Navigation;
 }) {
-  const [rows, setRows] = useState<ListRow[]>([]);
+  const [rows, setRows] = useState<KeyedRow<QualificationRecord>[]>([]);
 
   useFocusReaction(
     (focus) => {
@@ -81,8 +73,8 @@ export default function QualificationListScreen({
   );
 
   const renderRow = useCallback(
-    ({ item }: { item: ListRow }) => (
-      <QualificationCard type={type} record={item.record} navigation={navigation} />
+    (record: QualificationRecord) => (
+      <QualificationCard type={type} record={record} navigation={navigation} />
     ),
     [type, navigation],
   );
@@ -96,20 +88,7 @@ export default function QualificationListScreen({
         rightNavigateParam={{ type: 'add' }}
         navigation={navigation}
       />
-      <FlatList
-        style={styles.list}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <RecordListContainer rows={rows} renderRow={renderRow} />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-});
