@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { keepAnswers } from './answerCache.ts';
 import { fileSchema } from './files.ts';
+import { historyAnswers } from './historyRecords.ts';
 import { personnelSchema } from './personnelSchema.ts';
-import { qualificationSchema } from './qualificationRecords.ts';
+import { qualificationAnswers, qualificationSchema } from './qualificationRecords.ts';
 
 export type Db = Database.Database;
 
@@ -59,5 +61,6 @@ export function openDatabase(dbPath: string): Db {
   db.exec(schema);
   db.exec(personnelSchema);
   db.exec(fileSchema + qualificationSchema);
+  for (const table of [...historyAnswers, qualificationAnswers]) keepAnswers(db, table);
   return db;
 }

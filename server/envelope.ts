@@ -35,6 +35,17 @@ export function ok<T>(reply: FastifyReply, data: T | null, message = ''): Fastif
   return reply.code(200).send(envelope(true, message, data));
 }
 
+/**
+ * `ok(reply, { detail: items })` for items that are JSON texts already: the
+ * same bytes, without parsing the texts only to serialise them again.
+ */
+export function okDetail(reply: FastifyReply, items: readonly string[]): FastifyReply {
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(`{"success":true,"message":"","data":{"detail":[${items.join(',')}]}}`);
+}
+
 // `data.status` repeats the HTTP status: some screens read it from the body rather than the response.
 export function fail(reply: FastifyReply, failure: Failure): FastifyReply {
   return reply

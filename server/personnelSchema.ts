@@ -68,7 +68,8 @@ CREATE TABLE IF NOT EXISTS position_history (
   tmt_start   TEXT,
   tmt_end     TEXT,
   is_current  INTEGER NOT NULL DEFAULT 0 CHECK (is_current IN (0, 1)),
-  file_code   TEXT NOT NULL DEFAULT ''
+  file_code   TEXT NOT NULL DEFAULT '',
+  answer      TEXT                        -- the list's JSON of the row (answerCache.ts)
 );
 CREATE INDEX IF NOT EXISTS position_history_employee
   ON position_history(employee_id, tmt_start DESC, id DESC);
@@ -83,7 +84,8 @@ CREATE TABLE IF NOT EXISTS rank_history (
   officer     TEXT NOT NULL DEFAULT '',
   sk_no       TEXT NOT NULL,
   sk_date     TEXT,
-  file_code   TEXT NOT NULL DEFAULT ''
+  file_code   TEXT NOT NULL DEFAULT '',
+  answer      TEXT                        -- the list's JSON of the row (answerCache.ts)
 );
 CREATE INDEX IF NOT EXISTS rank_history_employee ON rank_history(employee_id, tmt DESC, id DESC);
 
@@ -95,6 +97,7 @@ CREATE TABLE IF NOT EXISTS transfer_history (
   type        TEXT NOT NULL,
   sk_no       TEXT NOT NULL,
   tmt_date    TEXT,
+  answer      TEXT,                       -- the list's JSON of the row (answerCache.ts)
   PRIMARY KEY (id, sub)
 );
 CREATE INDEX IF NOT EXISTS transfer_history_employee
@@ -110,7 +113,8 @@ CREATE TABLE IF NOT EXISTS punishment_history (
   sk_date         TEXT,
   restore_officer TEXT,
   restore_no      TEXT,
-  restore_date    TEXT
+  restore_date    TEXT,
+  answer          TEXT                    -- the list's JSON of the row (answerCache.ts)
 );
 CREATE INDEX IF NOT EXISTS punishment_history_employee
   ON punishment_history(employee_id, sk_date DESC, id DESC);

@@ -1,12 +1,15 @@
+import { storedAnswers, type AnsweredTable } from './answerCache.ts';
 import type { Db } from './db.ts';
 import type { Failure } from './envelope.ts';
 import {
+  kindOf,
   languageOf,
   levelName,
   type KindSegment,
   type Member,
   type QualificationKind,
 } from './qualificationKinds.ts';
+import { parseDay, textDate } from './textDate.ts';
 
 // The members of a record live in one JSON column: the kind table, not the
 // schema, decides which members a kind has. Dates are kept as 'YYYY-MM-DD'.
@@ -22,7 +25,8 @@ CREATE TABLE IF NOT EXISTS qualification (
   can_delete   TEXT CHECK (can_delete IN ('true', 'false', 'absent')),
   file_id      INTEGER REFERENCES stored_file(id) ON DELETE SET NULL,
   created_at   TEXT NOT NULL,
-  updated_at   TEXT NOT NULL
+  updated_at   TEXT NOT NULL,
+  answer       TEXT                        -- the record's answered JSON (answerCache.ts)
 );
 CREATE INDEX IF NOT EXISTS qualification_list ON qualification(employee_id, kind, id);
 CREATE INDEX IF NOT EXISTS qualification_file ON qualification(file_id);
@@ -35,56 +39,19 @@ export const refusal = (message: string): Failure => ({ status: 409, code: 10409
 
 // --- dates -----------------------------------------------------------------
 
-export const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
-const isoDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-// The form answers carry, sent back untouched by the edit forms.
-const textDatePattern = /^(\d{1,2}) ([A-Za-z]+) (\d{4})$/;
-
-function calendarDay(year: number, month: number, day: number): string | undefined {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (
-    year < 1000 ||
-    date.getUTCFullYear() !== year ||
-    date.getUTCMonth() !== month - 1 ||
-    date.getUTCDate() !== day
-  ) {
-    return undefined;
-  }
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${year}-${pad(month)}-${pad(day)}`;
-}
+// Records keep their days as 'YYYY-MM-DD'; answers and the edit forms use "5 Maret 2024".
+const EARLIEST_YEAR = 1000;
 
 /** 'YYYY-MM-DD' for a real day, null for no date, undefined when unreadable. */
 export function readDate(value: string): string | null | undefined {
   if (value === '') return null;
-  const iso = isoDatePattern.exec(value);
-  if (iso) return calendarDay(Number(iso[1]), Number(iso[2]), Number(iso[3]));
-  const spoken = textDatePattern.exec(value);
-  if (!spoken) return undefined;
-  const month = MONTHS.indexOf(spoken[2] as (typeof MONTHS)[number]) + 1;
-  if (month === 0) return undefined;
-  return calendarDay(Number(spoken[3]), month, Number(spoken[1]));
+  const day = parseDay(value);
+  return day !== null && Number(day.slice(0, 4)) >= EARLIEST_YEAR ? day : undefined;
 }
 
 /** "5 Maret 2024" for a stored day, '' for none. */
 export function answerDate(day: string | number | null | undefined): string {
-  if (typeof day !== 'string' || day === '') return '';
-  const [year, month, date] = day.split('-').map(Number);
-  return `${date} ${MONTHS[(month ?? 1) - 1]} ${year}`;
+  return typeof day === 'string' && day !== '' ? (textDate(day) ?? '') : '';
 }
 
 // --- reading bodies ----------------------------------------------------------
@@ -329,6 +296,24 @@ export function answerRecord(kind: QualificationKind, row: RecordRow): Record<st
   return answer;
 }
 
+// The answer of every record, kept with it for the lists. It draws on the
+// certificate's code too.
+export const qualificationAnswers: AnsweredTable = {
+  table: 'qualification',
+  members: {
+    id: '$.id',
+    kind: '$.kind',
+    fields: '$.fields',
+    verification: '$.verification',
+    can_edit: '$.can_edit',
+    can_delete: '$.can_delete',
+    file_id: '$.file_id',
+    file_code: '(SELECT code FROM stored_file WHERE id = $.file_id)',
+  },
+  answer: (row) => answerRecord(kindOf(row['kind'] as KindSegment), row as unknown as RecordRow),
+  sources: [{ table: 'stored_file', columns: ['code'], rows: 'file_id = NEW.id' }],
+};
+
 /** Label/value lines of a record, for generated certificate documents. */
 export function recordLines(kind: QualificationKind, row: RecordRow): string[] {
   const answer = answerRecord(kind, row);
@@ -374,6 +359,9 @@ export function recordStatements(db: Db) {
     `UPDATE qualification SET fields = ?, file_id = ?, verification = 0, updated_at = ?
      WHERE employee_id = ? AND kind = ? AND id = ?`,
   );
+  const answers = db
+    .prepare(`SELECT answer FROM qualification WHERE employee_id = ? AND kind = ? ORDER BY id DESC`)
+    .pluck();
   const remove = db.prepare(
     'DELETE FROM qualification WHERE employee_id = ? AND kind = ? AND id = ?',
   );
@@ -383,6 +371,9 @@ export function recordStatements(db: Db) {
   );
   return {
     list: (employeeId: number, kind: KindSegment) => list.all(employeeId, kind) as RecordRow[],
+    // The list's stored answer texts, null when a record has none.
+    answers: (employeeId: number, kind: KindSegment) =>
+      storedAnswers(answers.all(employeeId, kind)),
     one: (employeeId: number, kind: KindSegment, id: number) =>
       one.get(employeeId, kind, id) as RecordRow | undefined,
     insert: (record: NewRecord): number =>

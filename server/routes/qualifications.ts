@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { currentEmployee } from '../auth.ts';
 import { CERTIFICATE_MAX_BYTES } from '../config.ts';
 import type { Db } from '../db.ts';
-import { fail, failures, genericFailure, ok, type Failure } from '../envelope.ts';
+import { fail, failures, genericFailure, ok, okDetail, type Failure } from '../envelope.ts';
 import { SIGNED_FILE_PREFIX, sendFile, sniffContentType, type StoredFile } from '../files.ts';
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, LEVELS, kindOf, type QualificationKind } from '../qualificationKinds.ts';
@@ -169,7 +169,10 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
     }
 
     app.get(`/${segment}`, async (request, reply) => {
-      const rows = records.list(currentEmployee(request).id, segment);
+      const employeeId = currentEmployee(request).id;
+      const texts = records.answers(employeeId, segment);
+      if (texts) return okDetail(reply, texts);
+      const rows = records.list(employeeId, segment);
       return ok(reply, { detail: rows.map((row) => answerRecord(kind, row)) });
     });
 

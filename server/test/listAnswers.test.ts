@@ -1,0 +1,407 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app.ts';
+import { SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
+import type { Db } from '../db.ts';
+import { insertFileRow } from '../files.ts';
+import {
+  positionListItem,
+  punishmentRecord,
+  rankRecord,
+  transferRecord,
+  type PositionRow,
+  type PunishmentRow,
+  type RankRow,
+  type TransferRow,
+} from '../historyRecords.ts';
+import { KINDS, kindOf, type KindSegment } from '../qualificationKinds.ts';
+import {
+  answerRecord,
+  emptyFields,
+  readFields,
+  recordStatements,
+  type Fields,
+  type FlagOverride,
+} from '../qualificationRecords.ts';
+import { seedExtraHistory } from '../seedPersonnel.ts';
+import { seedExtraQualifications } from '../seedQualifications.ts';
+import { login, personal, startServer } from './helpers.ts';
+
+type Test = Parameters<typeof startServer>[0];
+
+const at = new Date(Date.UTC(2026, 2, 5, 8));
+// Every character JSON escapes one way or another, and some it leaves alone.
+const AWKWARD =
+  'a "quoted" \\ back\nline\ttab\r\b\f \u0000\u001f\u007f é 中文 😀 \u2028\u2029 </x> \ud800';
+
+function employeeId(db: Db, nip: string): number {
+  return (db.prepare('SELECT id FROM employee WHERE nip = ?').get(nip) as { id: number }).id;
+}
+
+async function sparse(t: Test) {
+  const app = await startServer(t, { clock: () => at });
+  const token = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
+  return { app, token, id: employeeId(app.db, SPARSE_NIP) };
+}
+
+async function answer(app: FastifyInstance, token: string, path: string) {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/v1/personal/${path}`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return {
+    status: response.statusCode,
+    type: response.headers['content-type'],
+    length: response.headers['content-length'],
+    body: response.payload,
+  };
+}
+
+// What a list answered before its records kept their answers: the envelope
+// of the serialised rows, through JSON.stringify as fastify does.
+const serialised = (detail: unknown[]) =>
+  JSON.stringify({ success: true, message: '', data: { detail } });
+
+function qualificationList(db: Db, employee: number, kind: KindSegment): string {
+  const rows = recordStatements(db).list(employee, kind);
+  return serialised(rows.map((row) => answerRecord(kindOf(kind), row)));
+}
+
+const HISTORY: readonly {
+  path: string;
+  table: string;
+  sql: string;
+  item: (row: unknown) => unknown;
+}[] = [
+  {
+    path: 'positionhistory',
+    table: 'position_history',
+    sql: `SELECT id, position, eselon, sk_no, sk_date, tmt_start, tmt_end, is_current, file_code
+          FROM position_history WHERE employee_id = ? ORDER BY tmt_start DESC, id DESC`,
+    item: (row: unknown) => positionListItem(row as PositionRow),
+  },
+  {
+    path: 'rankhistory',
+    table: 'rank_history',
+    sql: `SELECT id, rank, rank_group, type, tmt, officer, sk_no, sk_date, file_code
+          FROM rank_history WHERE employee_id = ? ORDER BY tmt DESC, id DESC`,
+    item: (row: unknown) => rankRecord(row as RankRow),
+  },
+  {
+    path: 'transferhistory',
+    table: 'transfer_history',
+    sql: `SELECT id, sub, type, sk_no, tmt_date FROM transfer_history
+          WHERE employee_id = ? ORDER BY tmt_date DESC, id DESC, sub`,
+    item: (row: unknown) => transferRecord(row as TransferRow),
+  },
+  {
+    path: 'punishmenthistory',
+    table: 'punishment_history',
+    sql: `SELECT id, kind, sk_officer, sk_no, sk_date, restore_officer, restore_no, restore_date
+          FROM punishment_history WHERE employee_id = ? ORDER BY sk_date DESC, id DESC`,
+    item: (row: unknown) => punishmentRecord(row as PunishmentRow),
+  },
+];
+
+function historyList(db: Db, employee: number, list: (typeof HISTORY)[number]): string {
+  return serialised(
+    db
+      .prepare(list.sql)
+      .all(employee)
+      .map((row) => list.item(row)),
+  );
+}
+
+/**
+ * The list from the stored answers is today's serialisation, byte for byte,
+ * and the answer built from the rows (when a record has no text) is too.
+ */
+async function assertList(
+  app: FastifyInstance,
+  token: string,
+  path: string,
+  table: string,
+  expected: string,
+): Promise<void> {
+  const missing = app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE answer IS NULL`).pluck();
+  assert.equal(missing.get(), 0, `${path}: every record has its answer`);
+  const stored = await answer(app, token, path);
+  assert.equal(stored.status, 200, path);
+  assert.equal(stored.body, expected, path);
+  app.db.exec(`UPDATE ${table} SET answer = NULL`);
+  assert.equal(missing.get(), app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+  const built = await answer(app, token, path);
+  assert.deepEqual(built, stored, `${path}: built from the rows`);
+  // Writing any record column brings the texts back.
+  app.db.exec(`UPDATE ${table} SET id = id`);
+  assert.equal(missing.get(), 0, path);
+}
+
+const OVERRIDES: readonly FlagOverride[] = [null, 'true', 'false', 'absent'];
+
+// Records of a kind for every branch of its answer: all members empty (no
+// dates, no numbers), awkward text in every text member, and kind-specific
+// values the app cannot send any more.
+function edgeFields(segment: KindSegment): Fields[] {
+  const kind = kindOf(segment);
+  const empty = emptyFields(kind);
+  const awkward: Fields = { ...empty };
+  for (const member of kind.members) if (member.type === 'text') awkward[member.key] = AWKWARD;
+  const extra: Fields[] = [];
+  if (segment === 'formal') {
+    // A level from before the current list, and nulls in every member.
+    extra.push({ ...awkward, 'id level': null, level: 'SMU' });
+    extra.push(Object.fromEntries(Object.keys(empty).map((key) => [key, null])));
+  }
+  if (segment === 'language') {
+    const read = readFields(kind, { type: 1, language: 24, speak: 1 }, empty);
+    assert.ok('fields' in read);
+    // A known language, one no longer known, and none at all.
+    extra.push(read.fields, { type: 1, id_language: 99, speak: 0 }, { type: 0, speak: 1 });
+  }
+  return [empty, awkward, ...extra];
+}
+
+describe('stored list answers', () => {
+  test('every qualification list answers what its records serialise to', async (t) => {
+    const { app, token, id } = await sparse(t);
+    const records = recordStatements(app.db);
+    for (const { segment, certificate } of KINDS) {
+      // Verification 0/1/2, every other one with a certificate.
+      seedExtraQualifications(app.db, id, segment, 14, at);
+      edgeFields(segment).forEach((fields, index) => {
+        const file = certificate && index % 2 === 0;
+        records.insert({
+          employeeId: id,
+          kind: segment,
+          fields,
+          fileId: file
+            ? insertFileRow(app.db, {
+                employeeId: id,
+                kind: segment,
+                storedName: null,
+                contentType: 'application/pdf',
+                size: 0,
+                at,
+              }).id
+            : null,
+          verification: index % 3,
+          at,
+        });
+      });
+      // The agency's decisions on both flags, in every combination.
+      const ids = app.db
+        .prepare('SELECT id FROM qualification WHERE employee_id = ? AND kind = ? ORDER BY id')
+        .pluck()
+        .all(id, segment) as number[];
+      const decide = app.db.prepare(
+        'UPDATE qualification SET can_edit = ?, can_delete = ? WHERE id = ?',
+      );
+      ids.forEach((record, index) => {
+        decide.run(OVERRIDES[index % 4], OVERRIDES[Math.floor(index / 4) % 4], record);
+      });
+      const expected = qualificationList(app.db, id, segment);
+      await assertList(app, token, segment, 'qualification', expected);
+    }
+    // The demo employee's seeded records as well.
+    const demoToken = await login(app);
+    const demo = employeeId(app.db, '198503302010011001');
+    for (const { segment } of KINDS) {
+      await assertList(
+        app,
+        demoToken,
+        segment,
+        'qualification',
+        qualificationList(app.db, demo, segment),
+      );
+    }
+  });
+
+  test('every history list answers what its records serialise to', async (t) => {
+    const { app, token, id } = await sparse(t);
+    seedExtraHistory(app.db, id, 30);
+    const run = (sql: string, ...values: unknown[]) => app.db.prepare(sql).run(...values);
+    run(
+      `INSERT INTO position_history
+         (employee_id, position, eselon, sk_no, sk_date, tmt_start, tmt_end, is_current, file_code)
+       VALUES (?, ?, '', ?, NULL, NULL, NULL, 0, ''), (?, ?, 'IV.a', '1', '2020-01-01',
+         '2020-01-02', '2030-12-31', 1, 'X')`,
+      id,
+      AWKWARD,
+      AWKWARD,
+      id,
+      'Held now',
+    );
+    run(
+      `INSERT INTO rank_history (employee_id, rank, tmt, sk_no, sk_date) VALUES (?, ?, NULL, ?, NULL)`,
+      id,
+      AWKWARD,
+      AWKWARD,
+    );
+    run(
+      `INSERT INTO transfer_history (id, sub, employee_id, type, sk_no, tmt_date)
+       VALUES (9001, 1, ?, ?, '1', '2021-05-01'), (9001, 2, ?, 'Mutasi Jabatan', '1', '2021-05-01'),
+         (9002, 1, ?, 'Mutasi Jabatan', ?, NULL)`,
+      id,
+      AWKWARD,
+      id,
+      id,
+      AWKWARD,
+    );
+    run(
+      `INSERT INTO punishment_history (employee_id, kind, sk_officer, sk_no, sk_date,
+         restore_officer, restore_no, restore_date)
+       VALUES (?, ?, 'A', '1', '2017-08-15', 'B', '2', '2018-02-15'), (?, 'Teguran', ?, '3',
+         NULL, NULL, NULL, NULL)`,
+      id,
+      AWKWARD,
+      id,
+      AWKWARD,
+    );
+    const demoToken = await login(app);
+    const demo = employeeId(app.db, '198503302010011001');
+    for (const list of HISTORY) {
+      await assertList(app, token, list.path, list.table, historyList(app.db, id, list));
+      await assertList(app, demoToken, list.path, list.table, historyList(app.db, demo, list));
+    }
+  });
+
+  test('answers follow every change of a record and of what it draws on', async (t) => {
+    const { app, token, id } = await sparse(t);
+    const db = app.db;
+    const call = (method: 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
+      app.inject({
+        method,
+        url: `/v1/personal/${url}`,
+        headers: { authorization: `Bearer ${token}` },
+        ...(payload ? { payload: payload as Record<string, unknown> } : {}),
+      });
+    const file = (code: string) =>
+      insertFileRow(db, {
+        employeeId: id,
+        kind: 'training',
+        storedName: null,
+        contentType: 'application/pdf',
+        size: 0,
+        at,
+        code,
+      }).id;
+    const fresh = async (step: string) => {
+      const listed = await answer(app, token, 'training');
+      assert.equal(listed.body, qualificationList(db, id, 'training'), step);
+      return JSON.parse(listed.body).data.detail as Record<string, unknown>[];
+    };
+
+    file('SRT-A');
+    file('SRT-B');
+    const created = await call('POST', 'training', {
+      name: 'Diklat Teknis',
+      year: 2024,
+      'sttpp date': '2024-03-05',
+      'file code': 'SRT-A',
+    });
+    assert.equal(created.statusCode, 200);
+    const record = created.json().data.id as number;
+    await call('POST', 'training', { name: 'Diklat Kedua' });
+    assert.equal((await fresh('created'))[1]?.['file code'], 'SRT-A');
+
+    // The agency approves it and locks deleting; then reopens it for correction.
+    db.prepare('UPDATE qualification SET verification = 2, can_delete = ? WHERE id = ?').run(
+      'false',
+      record,
+    );
+    assert.equal((await fresh('approved'))[1]?.['can edit'], 2);
+    db.prepare("UPDATE qualification SET can_edit = 'true' WHERE id = ?").run(record);
+    await fresh('reopened');
+
+    // Saving sends it back to the agency, with another certificate.
+    const saved = await call('PATCH', `training/${record}`, {
+      place: 'Kota',
+      'file code': 'SRT-B',
+    });
+    assert.equal(saved.statusCode, 200);
+    const patched = (await fresh('saved'))[1];
+    assert.equal(patched?.['verification'], 0);
+    assert.equal(patched?.['file code'], 'SRT-B');
+
+    // The certificate's code changes, then the file goes away.
+    db.prepare("UPDATE stored_file SET code = 'SRT-C' WHERE code = 'SRT-B'").run();
+    assert.equal((await fresh('recoded'))[1]?.['file code'], 'SRT-C');
+    db.prepare("DELETE FROM stored_file WHERE code = 'SRT-C'").run();
+    assert.equal((await fresh('file gone'))[1]?.['file code'], '');
+
+    db.prepare("UPDATE qualification SET can_delete = 'true' WHERE id = ?").run(record);
+    assert.equal((await call('DELETE', `training/${record}`)).statusCode, 200);
+    assert.equal((await fresh('deleted')).length, 1);
+  });
+
+  test('a file database is brought up to date when it is opened', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-answers-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'db.sqlite');
+    const open = async () => {
+      const app = await buildServer({ dbPath, dataDir: path.join(dir, 'files') });
+      return { app, token: await login(app) };
+    };
+    const first = await open();
+    const demo = employeeId(first.app.db, '198503302010011001');
+    await first.app.close();
+
+    // A file from before the answers were kept, then one written by another
+    // program: a record changed, one added, behind this backend's back.
+    const older = new Database(dbPath);
+    for (const table of ['qualification', 'position_history']) {
+      older.exec(`ALTER TABLE ${table} DROP COLUMN answer`);
+    }
+    older.close();
+    const second = await open();
+    await second.app.close();
+    const other = new Database(dbPath);
+    other.prepare("UPDATE qualification SET verification = 2 WHERE kind = 'seminar'").run();
+    other
+      .prepare(
+        `INSERT INTO position_history (employee_id, position, sk_no, tmt_start, is_current)
+         VALUES (?, 'Pelaksana', '1/2', '2025-01-01', 0)`,
+      )
+      .run(demo);
+    other.close();
+
+    const { app, token } = await open();
+    t.after(() => app.close());
+    for (const table of ['qualification', ...HISTORY.map((list) => list.table)]) {
+      const missing = app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE answer IS NULL`);
+      assert.equal(missing.pluck().get(), 0, table);
+    }
+    for (const { segment } of KINDS) {
+      const listed = await answer(app, token, segment);
+      assert.equal(listed.body, qualificationList(app.db, demo, segment), segment);
+    }
+    for (const list of HISTORY) {
+      const listed = await answer(app, token, list.path);
+      assert.equal(listed.body, historyList(app.db, demo, list), list.path);
+    }
+    const seminars = JSON.parse((await answer(app, token, 'seminar')).body).data.detail;
+    assert.ok(seminars.every((record: { verification: number }) => record.verification === 2));
+    const positions = (await personal(app, token, 'positionhistory')).body.data.detail;
+    assert.equal(positions[0].position, 'Pelaksana');
+  });
+
+  test('a record that cannot be answered fails its list as before, and only that list', async (t) => {
+    const { app, token, id } = await sparse(t);
+    seedExtraHistory(app.db, id, 3);
+    app.db
+      .prepare(
+        `INSERT INTO position_history (employee_id, position, sk_no, tmt_start)
+         VALUES (?, 'Rusak', '1', 'not a day')`,
+      )
+      .run(id);
+    assert.equal((await answer(app, token, 'positionhistory')).status, 500);
+    assert.equal((await answer(app, token, 'rankhistory')).status, 200);
+  });
+});
