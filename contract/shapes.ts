@@ -76,7 +76,14 @@ export interface Endpoint {
   after?: string;
 }
 
-const qualification = (segment: string, keys: string[], extra: Record<string, FieldSpec> = {}) => {
+// A list element carries what its card shows; the detail answers the whole record.
+const qualification = (
+  segment: string,
+  cardKeys: [string, string],
+  keys: string[],
+  extra: Record<string, FieldSpec> = {},
+) => {
+  const listed = shownRecord(cardKeys, { ...withId, verification: status });
   const item = shownRecord(keys, {
     ...withId,
     verification: status,
@@ -85,7 +92,7 @@ const qualification = (segment: string, keys: string[], extra: Record<string, Fi
     ...extra,
   });
   return [
-    { name: segment, path: [`v1/personal/${segment}`], shape: list(item) },
+    { name: segment, path: [`v1/personal/${segment}`], shape: list(listed) },
     {
       name: `${segment}/{id}`,
       path: [`v1/personal/${segment}/`, { from: 'list', member: 'id' }],
@@ -212,38 +219,48 @@ export const endpoints: Endpoint[] = [
       detailMayLack: ['pejabatPemulih', 'noPemulih', 'tanggalPemulih'],
     },
   ),
-  ...qualification('training', [
-    'name',
-    'credit',
-    'organizer',
-    'place',
-    'batch',
-    'year',
-    'sttpp no',
-    'sttpp date',
-    ...certificate,
-  ]),
-  ...qualification('jobtraining', [
-    'trainer',
-    'year',
-    'credit',
-    'certificate no',
-    'certificate date',
-    ...certificate,
-  ]),
-  ...qualification('seminar', [
-    'name',
-    'place',
-    'organizer',
-    'start date',
-    'end date',
-    'certificate no',
-    'certificate date',
-    ...certificate,
-  ]),
-  ...qualification('reward', ['namaPenghargaan', 'tahun', 'pemberi', ...certificate]),
+  ...qualification(
+    'training',
+    ['name', 'organizer'],
+    [
+      'name',
+      'credit',
+      'organizer',
+      'place',
+      'batch',
+      'year',
+      'sttpp no',
+      'sttpp date',
+      ...certificate,
+    ],
+  ),
+  ...qualification(
+    'jobtraining',
+    ['trainer', 'year'],
+    ['trainer', 'year', 'credit', 'certificate no', 'certificate date', ...certificate],
+  ),
+  ...qualification(
+    'seminar',
+    ['name', 'organizer'],
+    [
+      'name',
+      'place',
+      'organizer',
+      'start date',
+      'end date',
+      'certificate no',
+      'certificate date',
+      ...certificate,
+    ],
+  ),
+  ...qualification(
+    'reward',
+    ['namaPenghargaan', 'tahun'],
+    ['namaPenghargaan', 'tahun', 'pemberi', ...certificate],
+  ),
   ...qualification(
     'formal',
+    ['major', 'level'],
     [
       'major',
       'level',
@@ -256,7 +273,7 @@ export const endpoints: Endpoint[] = [
     ],
     { 'id level': optional(maybe(integer)) },
   ),
-  ...qualification('language', ['language'], {
+  ...qualification('language', ['type', 'language'], ['language'], {
     type: status,
     speak: status,
     id_language: optional(maybe(integer)),

@@ -36,11 +36,15 @@ async function serverRecord(
   value: string,
 ): Promise<Record<string, unknown> | undefined> {
   const token = await apiToken(request);
-  const answer = await request.get(`v1/personal/${segment}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { data } = await answer.json();
-  return (data.detail as Record<string, unknown>[]).find((record) => record[key] === value);
+  const headers = { Authorization: `Bearer ${token}` };
+  const listed = await request.get(`v1/personal/${segment}`, { headers });
+  // A list element carries its card's lines; the record itself is its detail.
+  const found = ((await listed.json()).data.detail as Record<string, unknown>[]).find(
+    (record) => record[key] === value,
+  );
+  if (!found) return undefined;
+  const detail = await request.get(`v1/personal/${segment}/${found['id']}`, { headers });
+  return (await detail.json()).data;
 }
 
 test('a training record: add with a date and a certificate, download it by link, edit, delete', async ({

@@ -143,9 +143,13 @@ async function serverRecord(
   key: string,
   value: unknown,
 ): Promise<Detail> {
-  const record = (await serverList(request, token, path)).find((entry) => entry[key] === value);
-  if (!record) throw new Error(`no record with ${key} ${String(value)} in ${path}`);
-  return record;
+  const listed = (await serverList(request, token, path)).find((entry) => entry[key] === value);
+  if (!listed) throw new Error(`no record with ${key} ${String(value)} in ${path}`);
+  // A list element carries its card's lines; the whole record is its detail.
+  const detail = await request.get(`${path}/${listed.id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return { ...listed, ...((await detail.json()).data as Detail) };
 }
 
 test('every screen sends what its opening or focus needs, once, and nothing else', async ({

@@ -6,7 +6,7 @@ import type { Db } from './db.ts';
 // joined in list order.
 //
 // The text is written by this connection's own (TEMP) triggers, which call
-// the same serialiser the detail routes use, whenever the row or something it
+// the serialiser of the table's list elements, whenever the row or something it
 // draws on changes; whoever writes the table cannot forget it. The file keeps
 // no trigger that needs our function, so other tools can still open it, and
 // at every open the texts are checked against the code, so a changed

@@ -41,6 +41,9 @@ export interface QualificationKind {
   download: 'link' | 'direct' | null;
   // Pairs of date members where the second may not come before the first.
   dateOrder?: readonly [start: string, end: string][];
+  // What a list element carries besides id and verification: the two lines of its card. The detail
+  // loads the whole record, so a long list stays a fraction of the bytes over a mobile link.
+  listMembers: readonly [string, string];
 }
 
 const NAME_MAX = 255;
@@ -65,6 +68,7 @@ const date = (key: string, label: string): Member => ({ type: 'date', key, label
 export const KINDS: readonly QualificationKind[] = [
   {
     segment: 'training',
+    listMembers: ['name', 'organizer'],
     title: 'Diklat',
     members: [
       required('name', 'Nama Diklat'),
@@ -82,6 +86,7 @@ export const KINDS: readonly QualificationKind[] = [
   },
   {
     segment: 'jobtraining',
+    listMembers: ['trainer', 'year'],
     title: 'Pelatihan',
     members: [
       required('trainer', 'Nama Pelatihan'),
@@ -97,6 +102,7 @@ export const KINDS: readonly QualificationKind[] = [
   },
   {
     segment: 'seminar',
+    listMembers: ['name', 'organizer'],
     title: 'Seminar',
     members: [
       required('name', 'Nama Seminar'),
@@ -114,6 +120,7 @@ export const KINDS: readonly QualificationKind[] = [
   },
   {
     segment: 'formal',
+    listMembers: ['major', 'level'],
     title: 'Pendidikan',
     members: [
       required('major', 'Jurusan'),
@@ -131,6 +138,7 @@ export const KINDS: readonly QualificationKind[] = [
   },
   {
     segment: 'reward',
+    listMembers: ['namaPenghargaan', 'tahun'],
     title: 'Penghargaan',
     members: [
       required('namaPenghargaan', 'Nama Penghargaan'),
@@ -143,6 +151,7 @@ export const KINDS: readonly QualificationKind[] = [
   },
   {
     segment: 'language',
+    listMembers: ['type', 'language'],
     title: 'Bahasa',
     members: [
       { type: 'choice', key: 'type', label: 'Jenis Bahasa', names: ['Daerah', 'Asing'] },

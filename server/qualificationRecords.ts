@@ -296,8 +296,16 @@ export function answerRecord(kind: QualificationKind, row: RecordRow): Record<st
   return answer;
 }
 
-// The answer of every record, kept with it for the lists. It draws on the
-// certificate's code too.
+/** A record as a list shows it: its id, its card's two lines and its verification. */
+export function listItem(kind: QualificationKind, row: RecordRow): Record<string, unknown> {
+  const full = answerRecord(kind, row);
+  const item: Record<string, unknown> = { id: full['id'] };
+  for (const key of kind.listMembers) item[key] = full[key];
+  item['verification'] = full['verification'];
+  return item;
+}
+
+// The list element of every record, kept with it for the lists.
 export const qualificationAnswers: AnsweredTable = {
   table: 'qualification',
   members: {
@@ -310,8 +318,7 @@ export const qualificationAnswers: AnsweredTable = {
     file_id: '$.file_id',
     file_code: '(SELECT code FROM stored_file WHERE id = $.file_id)',
   },
-  answer: (row) => answerRecord(kindOf(row['kind'] as KindSegment), row as unknown as RecordRow),
-  sources: [{ table: 'stored_file', columns: ['code'], rows: 'file_id = NEW.id' }],
+  answer: (row) => listItem(kindOf(row['kind'] as KindSegment), row as unknown as RecordRow),
 };
 
 /** Label/value lines of a record, for generated certificate documents. */

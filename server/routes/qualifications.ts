@@ -11,6 +11,7 @@ import {
   FILE_FLAG,
   allows,
   answerRecord,
+  listItem,
   emptyFields,
   flagValue,
   isRecord,
@@ -173,7 +174,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       const texts = records.answers(employeeId, segment);
       if (texts) return okDetail(reply, texts);
       const rows = records.list(employeeId, segment);
-      return ok(reply, { detail: rows.map((row) => answerRecord(kind, row)) });
+      return ok(reply, { detail: rows.map((row) => listItem(kind, row)) });
     });
 
     app.get(`/${segment}/:id`, async (request, reply) => {

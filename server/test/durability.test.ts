@@ -131,9 +131,15 @@ test(
     const today = await call(second.baseUrl, 'GET', 'v1/personal/checkabsen', again);
     assert.deepEqual(today.body.data, checkIn.body.data);
     const trainings = await call(second.baseUrl, 'GET', 'v1/personal/training', again);
-    const saved = trainings.body.data.detail.find(
-      (row: { id: number }) => row.id === record.body.data.id,
+    assert.ok(
+      trainings.body.data.detail.some((row: { id: number }) => row.id === record.body.data.id),
     );
-    assert.deepEqual(saved, record.body.data);
+    const saved = await call(
+      second.baseUrl,
+      'GET',
+      `v1/personal/training/${record.body.data.id}`,
+      again,
+    );
+    assert.deepEqual(saved.body.data, record.body.data);
   },
 );

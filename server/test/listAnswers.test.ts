@@ -21,7 +21,7 @@ import {
 } from '../historyRecords.ts';
 import { KINDS, kindOf, type KindSegment } from '../qualificationKinds.ts';
 import {
-  answerRecord,
+  listItem,
   emptyFields,
   readFields,
   recordStatements,
@@ -63,14 +63,14 @@ async function answer(app: FastifyInstance, token: string, path: string) {
   };
 }
 
-// What a list answered before its records kept their answers: the envelope
-// of the serialised rows, through JSON.stringify as fastify does.
+// What a list answers when built from the rows each time: the envelope of the
+// serialised list elements, through JSON.stringify as fastify does.
 const serialised = (detail: unknown[]) =>
   JSON.stringify({ success: true, message: '', data: { detail } });
 
 function qualificationList(db: Db, employee: number, kind: KindSegment): string {
   const rows = recordStatements(db).list(employee, kind);
-  return serialised(rows.map((row) => answerRecord(kindOf(kind), row)));
+  return serialised(rows.map((row) => listItem(kindOf(kind), row)));
 }
 
 const HISTORY: readonly {
@@ -309,32 +309,38 @@ describe('stored list answers', () => {
     assert.equal(created.statusCode, 200);
     const record = created.json().data.id as number;
     await call('POST', 'training', { name: 'Diklat Kedua' });
-    assert.equal((await fresh('created'))[1]?.['file code'], 'SRT-A');
+    assert.deepEqual((await fresh('created'))[1], {
+      id: record,
+      name: 'Diklat Teknis',
+      organizer: '',
+      verification: 0,
+    });
 
     // The agency approves it and locks deleting; then reopens it for correction.
     db.prepare('UPDATE qualification SET verification = 2, can_delete = ? WHERE id = ?').run(
       'false',
       record,
     );
-    assert.equal((await fresh('approved'))[1]?.['can edit'], 2);
+    assert.equal((await fresh('approved'))[1]?.['verification'], 2);
     db.prepare("UPDATE qualification SET can_edit = 'true' WHERE id = ?").run(record);
     await fresh('reopened');
 
-    // Saving sends it back to the agency, with another certificate.
+    // Saving sends it back to the agency, renamed and with another certificate.
     const saved = await call('PATCH', `training/${record}`, {
-      place: 'Kota',
+      name: 'Diklat Teknis Lanjutan',
       'file code': 'SRT-B',
     });
     assert.equal(saved.statusCode, 200);
     const patched = (await fresh('saved'))[1];
     assert.equal(patched?.['verification'], 0);
-    assert.equal(patched?.['file code'], 'SRT-B');
+    assert.equal(patched?.['name'], 'Diklat Teknis Lanjutan');
 
-    // The certificate's code changes, then the file goes away.
+    // The certificate is no part of a list element: its code changing or the file going away
+    // leaves the list as the rows make it.
     db.prepare("UPDATE stored_file SET code = 'SRT-C' WHERE code = 'SRT-B'").run();
-    assert.equal((await fresh('recoded'))[1]?.['file code'], 'SRT-C');
+    await fresh('recoded');
     db.prepare("DELETE FROM stored_file WHERE code = 'SRT-C'").run();
-    assert.equal((await fresh('file gone'))[1]?.['file code'], '');
+    await fresh('file gone');
 
     db.prepare("UPDATE qualification SET can_delete = 'true' WHERE id = ?").run(record);
     assert.equal((await call('DELETE', `training/${record}`)).statusCode, 200);

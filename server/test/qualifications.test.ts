@@ -53,6 +53,14 @@ function caller(app: FastifyInstance, token: string | null) {
     });
 }
 
+/** A kind's records in full: the list names them, each detail answers the whole record. */
+async function records(call: ReturnType<typeof caller>, kind: string) {
+  const listed = (await call('GET', kind)).body.data.detail as { id: number }[];
+  const full: Record<string, unknown>[] = [];
+  for (const { id } of listed) full.push((await call('GET', `${kind}/${id}`)).body.data);
+  return full;
+}
+
 interface Part {
   name: string;
   filename?: string;
@@ -392,8 +400,7 @@ describe('qualification records', () => {
     const s = await setup(t);
     const lists = {} as Record<KindSegment, Record<string, unknown>[]>;
     for (const { segment } of KINDS) {
-      const { body } = await s.call('GET', segment);
-      lists[segment] = body.data.detail;
+      lists[segment] = await records(s.call, segment);
       assert.ok(lists[segment].length >= 2 && lists[segment].length <= 4, segment);
       assert.deepEqual(
         new Set(lists[segment].map((record) => record['verification'])),
@@ -451,8 +458,7 @@ describe('qualification records', () => {
   test('edit and delete follow the record flags; saving puts it back in process', async (t) => {
     const s = await setup(t);
     const find = async (kind: string, match: (r: Record<string, unknown>) => boolean) => {
-      const list = (await s.call('GET', kind)).body.data.detail as Record<string, unknown>[];
-      const record = list.find(match);
+      const record = (await records(s.call, kind)).find(match);
       assert.ok(record, `seeded ${kind} record`);
       return record;
     };
@@ -885,7 +891,7 @@ describe('certificate download', () => {
 
   test('seeded certificates are drawn as PDFs', async (t) => {
     const s = await setup(t);
-    const list = (await s.call('GET', 'formal')).body.data.detail as Record<string, unknown>[];
+    const list = await records(s.call, 'formal');
     const record = list.find((r) => r['file code'] !== '')!;
     const link = new URL((await s.call('GET', `formal/down/${record['id']}`)).body.data.link);
     const file = await s.app.inject({ method: 'GET', url: link.pathname });
@@ -932,9 +938,7 @@ describe('certificate download', () => {
     );
     assert.deepEqual(file.rawPayload, png);
 
-    const seeded = (
-      (await s.call('GET', 'reward')).body.data.detail as Record<string, unknown>[]
-    ).filter((r) => r['id'] !== id);
+    const seeded = (await records(s.call, 'reward')).filter((r) => r['id'] !== id);
     const withFile = seeded.find((r) => r['file code'] !== '')!;
     const drawn = await s.app.inject({
       method: 'GET',
@@ -1021,7 +1025,7 @@ test('extra records seeded in bulk are answered like any other', async (t) => {
   };
   for (const { segment, certificate, download } of KINDS) {
     seedExtraQualifications(s.app.db, sparseId, segment, 12);
-    const list = (await sparse('GET', segment)).body.data.detail as Record<string, unknown>[];
+    const list = await records(sparse, segment);
     assert.equal(list.length, 12, segment);
     assert.equal(new Set(list.map((r) => r['verification'])).size, 3, segment);
     if (certificate) {
