@@ -1,7 +1,11 @@
 import { apiToken, attendanceCounts, DEMO, dialog, expect, signIn, test } from './fixtures';
 
 test('a cold start shows the splash for 3000 ms, then the sign-in screen', async ({ page }) => {
-  await page.clock.install();
+  // The page's clock stands still until the test moves it: a slow load on a busy machine must not count
+  // as splash time.
+  const start = new Date('2026-12-23T08:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await page.goto('/');
   await expect(page.getByText('Karvela Orvalen')).toBeVisible();
   await expect(page.getByText('Pengelolaan Sistem Informasi')).toBeVisible();
