@@ -1,8 +1,9 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type View } from 'react-native';
 
+import { DialogChoices, DialogContainer } from '../../components/DialogContainer';
 import { useModalFocus } from '../../components/modalFocus';
-import { colors, text } from '../../components/theme';
+import { text } from '../../components/theme';
 import type { AlertButton, ShowAlert } from './types';
 
 // react-native-web's Alert.alert does nothing, so the web build queues alerts and draws them itself,
@@ -50,34 +51,18 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   useModalFocus(dialog, { onEscape: escape ? () => close(alert.id, escape) : undefined });
   const titleId = `alert-title-${alert.id}`;
   return (
-    <View style={styles.backdrop}>
-      <View
-        ref={dialog}
-        accessible
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        style={styles.dialog}
-      >
-        <Text nativeID={titleId} style={styles.title}>
-          {alert.title}
-        </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => close(alert.id, button)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
+    <DialogContainer ref={dialog} role="alertdialog" labelledBy={titleId}>
+      <Text nativeID={titleId} style={styles.title}>
+        {alert.title}
+      </Text>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <DialogChoices
+        choices={alert.buttons.map((button) => ({
+          text: button.text,
+          onPress: () => close(alert.id, button),
+        }))}
+      />
+    </DialogContainer>
   );
 }
 
@@ -87,27 +72,6 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 20,
-    width: '85%',
-    maxWidth: 360,
-  },
   title: { ...text.title, marginBottom: 8 },
   message: { ...text.body, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: text.action,
 });

@@ -1,8 +1,9 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Text } from 'react-native';
 
-import { colors, text } from '../../components/theme';
+import { DialogChoices, DialogContainer } from '../../components/DialogContainer';
+import { text } from '../../components/theme';
 import type { DateDialogComponent, DateDialogProps } from './types';
 
 // Android's picker is itself a modal system dialog: it opens when rendered and reports one outcome.
@@ -23,58 +24,26 @@ function IosDateDialog({ title, initialDate, onPick, onDismiss }: DateDialogProp
   const [selected, setSelected] = useState(initialDate);
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel={title}>
-          <Text style={text.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <DateTimePicker
-            value={selected}
-            mode="date"
-            display="inline"
-            onValueChange={(_event, date) => setSelected(date)}
-          />
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Batal"
-              onPress={onDismiss}
-              style={styles.button}
-            >
-              <Text style={text.action}>Batal</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              onPress={() => onPick(selected)}
-              style={styles.button}
-            >
-              <Text style={text.action}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
+      <DialogContainer role="dialog" label={title} layer={false}>
+        <Text style={text.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <DateTimePicker
+          value={selected}
+          mode="date"
+          display="inline"
+          onValueChange={(_event, date) => setSelected(date)}
+        />
+        <DialogChoices
+          choices={[
+            { text: 'Batal', onPress: onDismiss },
+            { text: 'OK', onPress: () => onPick(selected) },
+          ]}
+        />
+      </DialogContainer>
     </Modal>
   );
 }
 
 export const DateDialog: DateDialogComponent = (props) =>
   Platform.OS === 'android' ? <AndroidDateDialog {...props} /> : <IosDateDialog {...props} />;
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  sheet: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 16,
-    width: '90%',
-    maxWidth: 400,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-});

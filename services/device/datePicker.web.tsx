@@ -1,6 +1,7 @@
 import { createElement, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type View } from 'react-native';
 
+import { DialogChoices, DialogContainer } from '../../components/DialogContainer';
 import { useModalFocus } from '../../components/modalFocus';
 import { colors, text } from '../../components/theme';
 import { fieldDateToDate, formatDate } from '../format';
@@ -26,51 +27,30 @@ export const DateDialog: DateDialogComponent = ({ title, initialDate, onPick, on
   };
 
   return (
-    <View style={styles.backdrop}>
-      <View
-        ref={dialog}
-        accessible
-        role="dialog"
-        aria-modal
-        aria-labelledby={titleId}
-        style={styles.dialog}
-      >
-        <Text nativeID={titleId} style={[text.title, styles.title]}>
-          {title}
-        </Text>
-        {/* react-native-web has no date input; the DOM's own gives the browser's calendar. */}
-        {createElement('input', {
-          type: 'date',
-          value,
-          'aria-label': title,
-          onChange: (event: { target: { value: string } }) => setValue(event.target.value),
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            confirm();
-          },
-          style: inputStyle,
-        })}
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Batal"
-            onPress={onDismiss}
-            style={styles.button}
-          >
-            <Text style={text.action}>Batal</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            onPress={confirm}
-            style={styles.button}
-          >
-            <Text style={text.action}>OK</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <DialogContainer ref={dialog} role="dialog" labelledBy={titleId}>
+      <Text nativeID={titleId} style={[text.title, styles.title]}>
+        {title}
+      </Text>
+      {/* react-native-web has no date input; the DOM's own gives the browser's calendar. */}
+      {createElement('input', {
+        type: 'date',
+        value,
+        'aria-label': title,
+        onChange: (event: { target: { value: string } }) => setValue(event.target.value),
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          confirm();
+        },
+        style: inputStyle,
+      })}
+      <DialogChoices
+        choices={[
+          { text: 'Batal', onPress: onDismiss },
+          { text: 'OK', onPress: confirm },
+        ]}
+      />
+    </DialogContainer>
   );
 };
 
@@ -83,25 +63,5 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 900,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 20,
-    width: '85%',
-    maxWidth: 360,
-  },
   title: { marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
 });
