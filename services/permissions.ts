@@ -78,3 +78,17 @@ export async function checkPermission(): Promise<boolean> {
   showAlert('Error', 'Storage Permission Not Granted');
   return false;
 }
+
+/**
+ * The location permission as an attempt that needs the position asks for it: on iOS while in use; on
+ * Android precise location, requested when missing (the attempt then ends: the user taps again). A
+ * browser asks for its own permission when the position is requested.
+ */
+export async function locationPermitted(): Promise<boolean> {
+  const platform = platformInfo.name();
+  if (platform === 'ios') return hasPermissionIOS();
+  if (platform !== 'android') return true;
+  if (await hasFineLocationPermission()) return true;
+  await requestCameraPermission();
+  return false;
+}

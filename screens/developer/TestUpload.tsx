@@ -10,13 +10,8 @@ import { isFailure, sendTextRequest, UPLOAD_TIMEOUT_MS } from '../../services/ap
 import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
 import { location } from '../../services/device/location';
-import { platformInfo } from '../../services/device/platform';
 import { buildUploadForm } from '../../services/device/uploadForm';
-import {
-  hasFineLocationPermission,
-  hasPermissionIOS,
-  requestCameraPermission,
-} from '../../services/permissions';
+import { locationPermitted } from '../../services/permissions';
 import { FIX_MAXIMUM_AGE_MS, FIX_TIMEOUT_MS } from '../home/checkIn';
 
 export const TEST_UPLOAD_PATH = '/api/test_upload';
@@ -54,15 +49,7 @@ async function upload(): Promise<void> {
 
 /** Permission as the check-in asks it, then one fix; null when the attempt ends without one. */
 async function readPosition(): Promise<unknown> {
-  const platform = platformInfo.name();
-  if (platform === 'ios') {
-    if (!(await hasPermissionIOS())) return null;
-  } else if (platform === 'android') {
-    if (!(await hasFineLocationPermission())) {
-      await requestCameraPermission();
-      return null;
-    }
-  }
+  if (!(await locationPermitted())) return null;
   try {
     return await location.getCurrentPosition({
       timeoutMs: FIX_TIMEOUT_MS,

@@ -2,12 +2,7 @@ import { getDatafromAPI, postDataToAPI, type ApiResult } from '../../services/ap
 import { showAlert } from '../../services/device/alert';
 import { location } from '../../services/device/location';
 import { mockLocation } from '../../services/device/mockLocation';
-import { platformInfo } from '../../services/device/platform';
-import {
-  hasFineLocationPermission,
-  hasPermissionIOS,
-  requestCameraPermission,
-} from '../../services/permissions';
+import { locationPermitted } from '../../services/permissions';
 
 /** The position a check-in sends, as the shortest decimal texts that read back to the same numbers. */
 export interface HeldPosition {
@@ -46,16 +41,7 @@ export async function passesMockGate(): Promise<boolean> {
  * (the user has been told why, or has just been asked for the permission).
  */
 export async function getGps(): Promise<HeldPosition | null> {
-  const platform = platformInfo.name();
-  if (platform === 'ios') {
-    if (!(await hasPermissionIOS())) return null;
-  } else if (platform === 'android') {
-    if (!(await hasFineLocationPermission())) {
-      await requestCameraPermission();
-      return null;
-    }
-  }
-  // On the web build the position request itself asks the browser for its permission.
+  if (!(await locationPermitted())) return null;
   try {
     const fix = await location.getCurrentPosition({
       timeoutMs: FIX_TIMEOUT_MS,
