@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { StackScreenProps } from '../../app/navigation/types';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { MinusIcon, PlusIcon } from '../../components/icons';
+import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text, weights } from '../../components/theme';
+import { colors, text } from '../../components/theme';
 import { patchDataToAPI } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { displayText } from '../../services/format';
@@ -160,15 +161,7 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
             testID="qty-other"
           />
         </View>
-        <Pressable
-          style={styles.save}
-          accessibilityRole="button"
-          accessibilityLabel="Simpan"
-          accessibilityState={{ busy: saving }}
-          onPress={save}
-        >
-          <Text style={styles.saveText}>Simpan</Text>
-        </Pressable>
+        <SaveButtonContainer onPress={save} busy={saving} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -200,12 +193,4 @@ const styles = StyleSheet.create({
     color: '#000000',
     fontSize: 14,
   },
-  save: {
-    marginTop: 16,
-    backgroundColor: colors.brand,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  saveText: { color: colors.white, fontWeight: weights.bold, fontSize: 14 },
 });

@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { RecordParams } from '../../app/navigation/types';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { CalendarIcon, RemoveIcon, UploadIcon } from '../../components/icons';
+import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text, weights } from '../../components/theme';
+import { colors, text } from '../../components/theme';
 import {
   answerData,
   isFailure,
@@ -454,16 +455,7 @@ export default function CertificateForm({
             </View>
           </View>
         </View>
-        <Pressable
-          style={[styles.save, uploading ? styles.saveBusy : null]}
-          accessibilityRole="button"
-          accessibilityLabel="Simpan"
-          accessibilityState={{ disabled: uploading }}
-          disabled={uploading}
-          onPress={save}
-        >
-          <Text style={styles.saveText}>Simpan</Text>
-        </Pressable>
+        <SaveButtonContainer onPress={save} disabled={uploading} greyed={uploading} />
       </ScrollView>
       {dialogFor ? (
         <DateDialog
@@ -509,13 +501,4 @@ const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignItems: 'center' },
   uploadText: { ...text.action, color: colors.brand, marginLeft: 4 },
   removeText: { ...text.body, marginLeft: 4 },
-  save: {
-    marginTop: 16,
-    backgroundColor: colors.brand,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  saveBusy: { backgroundColor: colors.grey },
-  saveText: { color: colors.white, fontWeight: weights.bold, fontSize: 14 },
 });

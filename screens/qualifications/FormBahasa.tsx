@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/navigation/types';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text, weights } from '../../components/theme';
+import { colors, text } from '../../components/theme';
 import { answerData, isFailure, pathSegment, sendRequest } from '../../services/apiService';
 import { displayText, leadingWholeNumber } from '../../services/format';
 import { readSession } from '../../services/storage';
@@ -156,16 +157,7 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
           </View>
         </View>
         {/* Waiting for a language list does not change the button's look. */}
-        <Pressable
-          style={styles.save}
-          accessibilityRole="button"
-          accessibilityLabel="Simpan"
-          accessibilityState={{ disabled: blocked }}
-          disabled={blocked}
-          onPress={save}
-        >
-          <Text style={styles.saveText}>Simpan</Text>
-        </Pressable>
+        <SaveButtonContainer onPress={save} disabled={blocked} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -175,12 +167,4 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   panel: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
   gap: { marginTop: 14 },
-  save: {
-    marginTop: 16,
-    backgroundColor: colors.brand,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  saveText: { color: colors.white, fontWeight: weights.bold, fontSize: 14 },
 });
