@@ -6,6 +6,7 @@ import { type FocusPeriod, useFocusReaction } from '../../app/navigation/useFocu
 import { FingerprintIcon } from '../../components/icons';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
+import TitleBarContainer from '../../components/TitleBarContainer';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { answerData, getDatafromAPI } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
@@ -135,11 +136,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
 
   return (
     <ScreenFrame>
-      <View style={styles.titleBar}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Absensi
-        </Text>
-      </View>
+      <TitleBarContainer title="Absensi" />
       <RecordListContainer
         rows={rows}
         renderRow={(day) => (
@@ -153,13 +150,6 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    height: 60,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: colors.dark, fontSize: sizes.lg, fontWeight: weights.bold, textAlign: 'center' },
   content: { paddingBottom: 16 },
   todayCard: {
     height: 66,

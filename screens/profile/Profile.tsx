@@ -8,7 +8,8 @@ import DetailRowContainer from '../../components/DetailRowContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, sizes, text, weights } from '../../components/theme';
+import TitleBarContainer from '../../components/TitleBarContainer';
+import { colors, text } from '../../components/theme';
 import { answerData, getDatafromAPI } from '../../services/apiService';
 import { displayText } from '../../services/format';
 
@@ -115,11 +116,7 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
 
   return (
     <ScreenFrame>
-      <View style={styles.titleBar}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Profile
-        </Text>
-      </View>
+      <TitleBarContainer title="Profile" />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <HeaderContainer profile />
         <View style={styles.panel} testID="profile-panel">
@@ -154,13 +151,6 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    height: 60,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: colors.dark, fontSize: sizes.lg, fontWeight: weights.bold, textAlign: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   panel: {
     backgroundColor: colors.white,
