@@ -29,15 +29,18 @@ export const oneOf = (...of: Shape[]): Shape => ({ kind: 'oneOf', of });
 export const listOf = (of: Shape): Shape => ({ kind: 'array', of });
 export const maybe = (shape: Shape): Shape => oneOf(shape, nothing);
 
-type FieldSpec = Shape | Field;
-const isField = (spec: FieldSpec): spec is Field => 'shape' in spec;
+type FieldInput = Shape | Field;
+const isField = (input: FieldInput): input is Field => 'shape' in input;
 
 /** An object with the given members; a member written `optional(shape)` may be absent. */
-export function record(fields: Record<string, FieldSpec>): Shape {
+export function record(fields: Record<string, FieldInput>): Shape {
   return {
     kind: 'object',
     fields: Object.fromEntries(
-      Object.entries(fields).map(([key, spec]) => [key, isField(spec) ? spec : { shape: spec }]),
+      Object.entries(fields).map(([key, input]) => [
+        key,
+        isField(input) ? input : { shape: input },
+      ]),
     ),
   };
 }
@@ -57,7 +60,7 @@ const mayLack = optional(shown);
 const status = maybe(oneOf(integer, text));
 const flag = optional(oneOf(integer, boolean));
 
-const shownRecord = (keys: string[], extra: Record<string, FieldSpec> = {}) =>
+const shownRecord = (keys: string[], extra: Record<string, FieldInput> = {}) =>
   record({ ...Object.fromEntries(keys.map((key) => [key, shown])), ...extra });
 
 const withId = { id: integer };
@@ -81,7 +84,7 @@ const qualification = (
   segment: string,
   cardKeys: [string, string],
   keys: string[],
-  extra: Record<string, FieldSpec> = {},
+  extra: Record<string, FieldInput> = {},
 ) => {
   const listed = shownRecord(cardKeys, { ...withId, verification: status });
   const item = shownRecord(keys, {

@@ -39,13 +39,13 @@ function columnsOf(db: Db, table: string): string[] {
 }
 
 /** The answer text of a row, or null when it has none. */
-function answerText(spec: AnsweredTable, names: readonly string[], values: unknown[]) {
+function answerText(answered: AnsweredTable, names: readonly string[], values: unknown[]) {
   const row: Record<string, unknown> = {};
   names.forEach((name, index) => {
     row[name] = values[index];
   });
   try {
-    return JSON.stringify(spec.answer(row)) ?? null;
+    return JSON.stringify(answered.answer(row)) ?? null;
   } catch {
     return null;
   }
@@ -55,16 +55,16 @@ function answerText(spec: AnsweredTable, names: readonly string[], values: unkno
  * Adds the `answer` column when an older file lacks it, installs the
  * triggers that keep it and brings every stored text up to date.
  */
-export function keepAnswers(db: Db, spec: AnsweredTable): void {
-  const table = checkedName(spec.table);
+export function keepAnswers(db: Db, answered: AnsweredTable): void {
+  const table = checkedName(answered.table);
   const columns = columnsOf(db, table);
   if (!columns.includes('answer')) db.exec(`ALTER TABLE main.${table} ADD COLUMN answer TEXT`);
 
-  const names = Object.keys(spec.members).map(checkedName);
+  const names = Object.keys(answered.members).map(checkedName);
   const fn = `${table}_answer`;
-  db.function(fn, { varargs: true }, (...values: unknown[]) => answerText(spec, names, values));
+  db.function(fn, { varargs: true }, (...values: unknown[]) => answerText(answered, names, values));
   const call = (row: string) =>
-    `${fn}(${Object.values(spec.members)
+    `${fn}(${Object.values(answered.members)
       .map((sql) => sql.replaceAll('$.', `${row}.`))
       .join(', ')})`;
 
@@ -76,7 +76,7 @@ export function keepAnswers(db: Db, spec: AnsweredTable): void {
     `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_answer_update
      AFTER UPDATE OF ${watched} ON main.${table}
      BEGIN UPDATE main.${table} SET answer = ${call('NEW')} WHERE rowid = NEW.rowid; END`,
-    ...(spec.sources ?? []).map(
+    ...(answered.sources ?? []).map(
       (source) =>
         `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_answer_${checkedName(source.table)}
          AFTER UPDATE OF ${source.columns.map(checkedName).join(', ')} ON main.${source.table}

@@ -322,9 +322,9 @@ describe('the saved body on the wire', () => {
 describe.each(Object.keys(FORMS) as Word[])('the %s form', (word) => {
   it('shows the fields of its table: labels, placeholders, limits and keyboards', () => {
     openForm(word);
-    const spec = QUALIFICATIONS[word].form!;
+    const design = QUALIFICATIONS[word].form!;
     expect(screen.getByRole('header', { name: `Buat ${word}` })).toBeOnTheScreen();
-    for (const field of spec.fields) {
+    for (const field of design.fields) {
       expect(screen.getAllByText(field.label).length).toBeGreaterThan(0);
       if (field.input === 'text' || field.input === 'numeric') {
         const input = screen.getByLabelText(field.label);

@@ -42,7 +42,7 @@ import {
 import OptionPicker from './OptionPicker';
 import {
   BUILT_IN_LEVELS,
-  type CertificateFormSpec,
+  type CertificateFormDesign,
   type CertificateType,
   DEFAULT_LEVEL,
   type Entry,
@@ -77,47 +77,47 @@ const asText = (value: unknown, empty: '' | null): string | null => {
 
 /** What the inputs show when the form opens: empty in add mode, the record's values in edit mode. */
 export function openingValues(
-  spec: CertificateFormSpec,
+  design: CertificateFormDesign,
   mode: Mode,
   record: QualificationRecord,
 ): FormValues {
   const values: FormValues = {};
-  for (const field of spec.fields) {
+  for (const field of design.fields) {
     if (field.input === 'level') continue;
     if (mode === 'add') {
-      values[field.key] = field.initial ?? spec.empty;
+      values[field.key] = field.initial ?? design.empty;
     } else if (field.input === 'date' && field.dateFill !== 'asReceived') {
       // A record without a readable date leaves the field empty.
       const converted = serverDateToField(record[field.key], field.dateFill ?? 'padDay');
-      values[field.key] = converted === '' ? spec.empty : converted;
+      values[field.key] = converted === '' ? design.empty : converted;
     } else {
-      values[field.key] = asText(record[field.key], spec.empty);
+      values[field.key] = asText(record[field.key], design.empty);
     }
   }
   return values;
 }
 
 export function openingReference(
-  spec: CertificateFormSpec,
+  design: CertificateFormDesign,
   mode: Mode,
   record: QualificationRecord,
 ): CertificateReference {
-  if (mode === 'add') return { code: spec.referenceEmpty, flag: spec.referenceEmpty };
+  if (mode === 'add') return { code: design.referenceEmpty, flag: design.referenceEmpty };
   return {
-    code: asText(record['file code'], spec.referenceEmpty),
-    flag: asText(record['file flag'], spec.referenceEmpty),
+    code: asText(record['file code'], design.referenceEmpty),
+    flag: asText(record['file flag'], design.referenceEmpty),
   };
 }
 
 /** The saved record, members in the server's order, each of its own JSON type. */
 export function saveBody(
-  spec: CertificateFormSpec,
+  design: CertificateFormDesign,
   values: FormValues,
   reference: CertificateReference,
   level: number | null,
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {};
-  for (const member of spec.body) {
+  for (const member of design.body) {
     const value = member.from === undefined ? null : (values[member.from] ?? null);
     switch (member.as) {
       case 'text':
@@ -239,24 +239,25 @@ export default function CertificateForm({
   navigation: Navigation;
   params: RecordParams;
 }) {
-  const spec = type.form;
+  const design = type.form;
   const mode: Mode = params?.type === 'edit' ? 'edit' : 'add';
   const [record] = useState<QualificationRecord>(() =>
     mode === 'edit' && isRecordObject(params?.data) ? params.data : {},
   );
   const id = mode === 'edit' ? (recordId(record) ?? 0) : 0;
-  const levelField = spec.fields.some((field) => field.input === 'level');
+  const levelField = design.fields.some((field) => field.input === 'level');
 
-  const [values, setValues] = useState<FormValues>(() => openingValues(spec, mode, record));
+  const [values, setValues] = useState<FormValues>(() => openingValues(design, mode, record));
   const [reference, setReference] = useState<CertificateReference>(() =>
-    openingReference(spec, mode, record),
+    openingReference(design, mode, record),
   );
   const [chosenName, setChosenName] = useState('');
   const [uploading, setUploading] = useState(false);
   const [dialogFor, setDialogFor] = useState<FormField | null>(null);
   // The day the dialog opens on: when the form opened, or the record's own date where the type says so.
   const [pickerStart] = useState<Date>(() => {
-    const own = spec.startFrom && mode === 'edit' ? fieldDateToDate(values[spec.startFrom]) : null;
+    const own =
+      design.startFrom && mode === 'edit' ? fieldDateToDate(values[design.startFrom]) : null;
     return own ?? new Date();
   });
   const [levels, setLevels] = useState<readonly Entry[]>(BUILT_IN_LEVELS);
@@ -332,7 +333,7 @@ export default function CertificateForm({
 
   const save = async () => {
     if (uploading) return;
-    const body = saveBody(spec, values, reference, level);
+    const body = saveBody(design, values, reference, level);
     const path = `v1/personal/${type.segment}`;
     const result =
       mode === 'add'
@@ -349,16 +350,16 @@ export default function CertificateForm({
     if (isFailure(result)) tellRefusal(result.response, navigation, 'silent');
   };
 
-  const shownCertificate = spec.showsCodeOnly
+  const shownCertificate = design.showsCodeOnly
     ? (reference.code ?? '')
     : chosenName || (reference.code ?? '');
   const offersRemoval =
-    spec.removable && mode === 'edit' && present(reference.code) && present(reference.flag);
+    design.removable && mode === 'edit' && present(reference.code) && present(reference.flag);
 
   const certificateLabel = `Sertifikat: ${shownCertificate || 'belum ada'}`;
   const certificateText = (
     <Text
-      accessibilityLabel={spec.fieldStartsUpload ? undefined : certificateLabel}
+      accessibilityLabel={design.fieldStartsUpload ? undefined : certificateLabel}
       style={[styles.boxText, shownCertificate ? null : styles.placeholder]}
       numberOfLines={1}
       ellipsizeMode="middle"
@@ -376,7 +377,7 @@ export default function CertificateForm({
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.panel}>
-          {spec.fields.map((field) => {
+          {design.fields.map((field) => {
             if (field.input === 'date') {
               return (
                 <DateField
@@ -416,7 +417,7 @@ export default function CertificateForm({
           <View style={styles.field}>
             <Label>Sertifikat</Label>
             <View style={styles.box}>
-              {spec.fieldStartsUpload ? (
+              {design.fieldStartsUpload ? (
                 <Pressable
                   style={styles.boxPress}
                   accessibilityRole="button"

@@ -138,7 +138,7 @@ export interface BodyMember<R = QualificationRecord> {
   as: BodyValue;
 }
 
-export interface CertificateFormSpec<R = QualificationRecord> {
+export interface CertificateFormDesign<R = QualificationRecord> {
   fields: readonly FormField<R>[];
   /** The saved body, in the order the server is sent it. */
   body: readonly BodyMember<R>[];
@@ -156,7 +156,7 @@ export interface CertificateFormSpec<R = QualificationRecord> {
   startFrom?: Key<R>;
 }
 
-export interface TypeSpec<R> {
+export interface TypeDesign<R> {
   word: TypeWord;
   segment: Segment;
   listRoute: StackRoute;
@@ -172,14 +172,15 @@ export interface TypeSpec<R> {
     loadEndsSession: boolean;
   };
   /** The certificate form; null for the type with a form of its own. */
-  form: CertificateFormSpec<R> | null;
+  form: CertificateFormDesign<R> | null;
 }
 
-export type QualificationType = TypeSpec<QualificationRecord>;
-export type CertificateType = QualificationType & { form: CertificateFormSpec };
+export type QualificationType = TypeDesign<QualificationRecord>;
+export type CertificateType = QualificationType & { form: CertificateFormDesign };
 
 // Keys are checked against each type's record; the table itself holds the types without them.
-const define = <R>(spec: TypeSpec<R>): QualificationType => spec as unknown as QualificationType;
+const define = <R>(design: TypeDesign<R>): QualificationType =>
+  design as unknown as QualificationType;
 
 // The certificate reference closes every certificate form's body.
 const CERTIFICATE_FIELD: readonly { key: string; as: 'file code' | 'file flag' }[] = [
