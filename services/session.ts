@@ -1,18 +1,23 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
-import { isFailure } from './apiService';
+import { isFailure, type ServerAnswer } from './apiService';
 import { removeData, TOKEN_KEY } from './storage';
 
 export const SESSION_EXPIRED_CODE = 10003;
 
+/** The server's error code (`data.code`) of a 401 answer; null for any other answer or none. */
+export function unauthorizedCode(answer: ServerAnswer | undefined): number | null {
+  if (answer?.status !== 401) return null;
+  const body = answer.data as { data?: { code?: unknown } } | null;
+  if (typeof body !== 'object' || body === null) return null;
+  const code = Number(body.data?.code);
+  return Number.isFinite(code) ? code : null;
+}
+
 /** The server's answer that the session token is no longer accepted. */
 export function isSessionExpired(result: unknown): boolean {
-  if (!isFailure(result) || result.response?.status !== 401) return false;
-  const body = result.response.data as { data?: { code?: unknown } } | null;
-  return (
-    typeof body === 'object' && body !== null && Number(body.data?.code) === SESSION_EXPIRED_CODE
-  );
+  return isFailure(result) && unauthorizedCode(result.response) === SESSION_EXPIRED_CODE;
 }
 
 /** Forgets the session, then puts the sign-in screen in place of the current one. */

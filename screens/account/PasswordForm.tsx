@@ -19,7 +19,7 @@ import { colors, sizes, text, weights } from '../../components/theme';
 import { isFailure, sendRequest } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { displayText } from '../../services/format';
-import { endSession, SESSION_EXPIRED_CODE } from '../../services/session';
+import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
 import { readSession } from '../../services/storage';
 
 const PLACEHOLDER = '#A9B3B7';
@@ -47,15 +47,6 @@ const KINDS = {
   change: { title: 'Ubah Kata Sandi', lockWhileEmpty: true, backAfterRefusal: false },
   new: { title: 'Kata Sandi Baru', lockWhileEmpty: false, backAfterRefusal: true },
 } as const;
-
-/** The server's error code of a 401 answer, or null for any other outcome. */
-function refusalCode(result: unknown): number | null {
-  if (!isFailure(result) || result.response?.status !== 401) return null;
-  const body = result.response.data as { data?: { code?: unknown } } | null;
-  if (typeof body !== 'object' || body === null) return null;
-  const code = Number(body.data?.code);
-  return Number.isFinite(code) ? code : null;
-}
 
 function serverMessage(result: unknown): string {
   const body = isFailure(result) ? (result.response?.data as { message?: unknown } | null) : null;
@@ -129,7 +120,7 @@ export default function PasswordForm(props: PasswordFormProps) {
         return;
       }
       // Only these codes are acted on; any other failure leaves the form as it is, without a word.
-      const code = refusalCode(result);
+      const code = isFailure(result) ? unauthorizedCode(result.response) : null;
       if (code === SESSION_EXPIRED_CODE) {
         await endSession(navigation);
       } else if (code === OLD_PASSWORD_REFUSED) {

@@ -1,14 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import {
-  type Envelope,
-  FailureRecord,
-  isFailure,
-  type ServerAnswer,
-} from '../../services/apiService';
+import { type Envelope, isFailure, type ServerAnswer } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { displayText } from '../../services/format';
-import { endSession, isSessionExpired } from '../../services/session';
+import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
 import { isRecordObject } from './qualificationTypes';
 
 // The qualification forms' messages, as the system words them.
@@ -42,7 +37,7 @@ export function tellRefusal(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   otherwise: 'silent' | 'connection',
 ): void {
-  if (answer && isSessionExpired(new FailureRecord('refused', answer))) {
+  if (unauthorizedCode(answer) === SESSION_EXPIRED_CODE) {
     endSession(navigation);
     return;
   }
