@@ -23,6 +23,7 @@ import {
   JSON_BODY_LIMIT_BYTES,
   KEEP_ALIVE_TIMEOUT_MS,
   MAX_CONNECTIONS,
+  MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
   MAX_SESSIONS_PER_EMPLOYEE,
   REQUEST_TIMEOUT_MS,
   SOCKET_IDLE_TIMEOUT_MS,
@@ -34,6 +35,7 @@ import { clientErrorHandler, createHttpServer, type ConnectionLimits } from './c
 import { openDatabase, type Db } from './db.ts';
 import { fail, failures, genericFailure, ok, type Failure } from './envelope.ts';
 import { FileStore } from './files.ts';
+import { IdempotencyStore } from './idempotency.ts';
 import { authRoutes } from './routes/auth.ts';
 import { AVATAR_PREFIX, personalScope } from './routes/personal.ts';
 import { signedFileRoutes } from './routes/qualifications.ts';
@@ -75,7 +77,9 @@ export interface ServerOptions {
   accountThrottle?: ThrottleSettings;
   addressThrottle?: ThrottleSettings;
   maxSessionsPerEmployee?: number;
-  // How often expired sessions and stale throttle entries are dropped.
+  // Idempotency keys kept per employee; the oldest are forgotten first.
+  maxIdempotencyKeysPerEmployee?: number;
+  // How often expired sessions and keys and stale throttle entries are dropped.
   housekeepingIntervalMs?: number;
   // Told of every route as it is registered.
   onRoute?: (route: RouteOptions) => void;
@@ -85,13 +89,20 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
+  interface FastifyContextConfig {
+    // The route answers any origin itself (and its preflight too); the
+    // configured CORS origin is not added to it.
+    anyOrigin?: boolean;
+  }
 }
 
-const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type, Access-Control-Allow-Origin';
+const CORS_ALLOWED_HEADERS =
+  'Authorization, Content-Type, Access-Control-Allow-Origin, Idempotency-Key';
 const CORS_ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
 function registerCors(app: FastifyInstance, origin: string): void {
   app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.anyOrigin) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     const preflight =
@@ -172,6 +183,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
   });
   app.decorate('files', files);
+  const idempotency = new IdempotencyStore(
+    db,
+    options.maxIdempotencyKeysPerEmployee ?? MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
+  );
+  app.decorate('idempotency', idempotency);
   app.decorateRequest('employee', null);
 
   const throttles = {
@@ -182,6 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const now = clock();
     try {
       pruneExpiredSessions(db, now);
+      idempotency.pruneExpired(now);
     } catch (error) {
       app.log.error(error);
     }

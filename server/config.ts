@@ -67,8 +67,18 @@ export const THROTTLE_MAX_KEYS = 10_000;
 // Sessions an employee may hold at once (phones, browsers); signing in once
 // more ends the oldest.
 export const MAX_SESSIONS_PER_EMPLOYEE = 10;
-// How often expired sessions and stale throttle entries are dropped.
+// How often expired sessions, idempotency keys and stale throttle entries are dropped.
 export const HOUSEKEEPING_INTERVAL_MS = 10 * 60_000;
+
+// Creates sent with an Idempotency-Key: a retry under the same key is answered
+// from the first success for this long. The app keeps a key while its form
+// is open, so a day covers any retry it will send ...
+export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60_000;
+// ... and of an employee's keys only the newest this many are kept, so a
+// client making up keys cannot fill the database.
+export const MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE = 1000;
+// A key is 1 to this many visible ASCII characters (a UUID is 36).
+export const IDEMPOTENCY_KEY_MAX_CHARS = 255;
 
 // The two test endpoints at /api/test_upload: the attendance correction
 // (text fields only) and the upload test (one file, counted and dropped).

@@ -5,6 +5,7 @@ import { CERTIFICATE_MAX_BYTES } from '../config.ts';
 import type { Db } from '../db.ts';
 import { fail, failures, genericFailure, ok, okDetail, type Failure } from '../envelope.ts';
 import { SIGNED_FILE_PREFIX, sendFile, sniffContentType, type StoredFile } from '../files.ts';
+import { createKey } from '../idempotency.ts';
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, LEVELS, kindOf, type QualificationKind } from '../qualificationKinds.ts';
 import {
@@ -150,8 +151,9 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
 function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRouteOptions> {
   return async (app, { db, clock }) => {
     const records = recordStatements(db);
-    const { files } = app;
+    const { files, idempotency } = app;
     const segment = kind.segment;
+    const createPath = `${app.prefix}/${segment}`;
 
     // The file a body's "file code" names: one of this employee's uploads for
     // this kind. Undefined keeps `current`.
@@ -186,19 +188,36 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
 
     app.post(`/${segment}`, async (request, reply) => {
       const employeeId = currentEmployee(request).id;
+      const now = clock();
+      const given = createKey(request, employeeId, createPath);
+      if ('failure' in given) return fail(reply, given.failure);
+      const { key } = given;
+      // A retry of a create that went through: its first answer, no second record.
+      const earlier = key && idempotency.answered(key, now);
+      if (earlier) return ok(reply, earlier.data, earlier.message);
       const read = readFields(kind, request.body, emptyFields(kind));
       if ('failure' in read) return fail(reply, read.failure);
       const certificate = certificateOf(employeeId, request.body, null);
       if ('failure' in certificate) return fail(reply, certificate.failure);
-      const id = records.insert({
-        employeeId,
-        kind: segment,
-        fields: read.fields,
-        fileId: certificate.fileId,
-        at: clock(),
-      });
-      const row = records.one(employeeId, segment, id);
-      return ok(reply, row ? answerRecord(kind, row) : null, 'Data berhasil disimpan');
+      // Nothing from the look-up on awaits, so no request with the same key
+      // gets in between; the record and its key are committed together.
+      const saved = db.transaction(() => {
+        const id = records.insert({
+          employeeId,
+          kind: segment,
+          fields: read.fields,
+          fileId: certificate.fileId,
+          at: now,
+        });
+        const row = records.one(employeeId, segment, id);
+        const answer = {
+          message: 'Data berhasil disimpan',
+          data: row ? answerRecord(kind, row) : null,
+        };
+        if (key) idempotency.remember(key, answer, now);
+        return answer;
+      })();
+      return ok(reply, saved.data, saved.message);
     });
 
     app.patch(`/${segment}/:id`, async (request, reply) => {
@@ -273,10 +292,28 @@ export const qualificationRoutes: FastifyPluginAsync<QualificationRouteOptions> 
   await app.register(uploadRoutes);
 };
 
-/** GET /files/<token>: the file a signed link names, without a session. */
+/**
+ * GET /files/<token>: the file a signed link names, without a session. The
+ * link is its own credential and no cookie goes with it, so any page may
+ * fetch it: the web build is often opened at another address than the
+ * PUBLIC_URL the links are made of (127.0.0.1 for localhost, say).
+ */
 export const signedFileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   const records = recordStatements(db);
-  app.get(`${SIGNED_FILE_PREFIX}:token`, async (request, reply) => {
+  const config = { anyOrigin: true };
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  // A plain GET needs no preflight; one that asks anyway learns that the link
+  // is read with GET and takes no request headers.
+  app.options(`${SIGNED_FILE_PREFIX}:token`, { config }, async (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, HEAD')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
+  app.get(`${SIGNED_FILE_PREFIX}:token`, { config }, async (request, reply) => {
     const { token } = request.params as { token: string };
     const verified = app.files.verify(token);
     if (verified === null) return fail(reply, failures.notFound);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,10 +61,12 @@ async function call(
   route: string,
   token?: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ) {
   const response = await fetch(new URL(route, baseUrl), {
     method,
     headers: {
+      ...headers,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
@@ -99,7 +102,7 @@ const TRAINING = {
 };
 
 test(
-  'a check-in and a record answered 200 survive kill -9 right after',
+  'a check-in and a record answered 200 survive kill -9 right after, and so does its key',
   { timeout: 90_000 },
   async (t) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-durability-'));
@@ -118,12 +121,17 @@ test(
       long: '106.8272',
     });
     const record = await call(first.baseUrl, 'POST', 'v1/personal/training', token, TRAINING);
+    // Its answer is taken as lost: the app sends it again, under the same key, to the next run.
+    const retried = { ...TRAINING, name: 'Diklat Teknis Arsip (dikirim ulang)' };
+    const key = { 'idempotency-key': crypto.randomUUID() };
+    const keyed = await call(first.baseUrl, 'POST', 'v1/personal/training', token, retried, key);
     // Killed at once: nothing gets a chance to close or flush.
     assert.equal(await killed(first.child), 'SIGKILL');
     assert.equal(checkIn.status, 200);
     assert.equal(checkIn.body.success, true);
     assert.equal(record.status, 200);
     assert.equal(record.body.success, true);
+    assert.equal(keyed.status, 200);
 
     const second = await startBackend(dir);
     children.push(second.child);
@@ -141,5 +149,16 @@ test(
       again,
     );
     assert.deepEqual(saved.body.data, record.body.data);
+
+    const retry = await call(second.baseUrl, 'POST', 'v1/personal/training', again, retried, key);
+    assert.equal(retry.status, keyed.status);
+    assert.deepEqual(retry.body, keyed.body);
+    const listed = await call(second.baseUrl, 'GET', 'v1/personal/training', again);
+    assert.deepEqual(
+      listed.body.data.detail
+        .filter((row: { name: string }) => row.name === retried.name)
+        .map((row: { id: number }) => row.id),
+      [keyed.body.data.id],
+    );
   },
 );

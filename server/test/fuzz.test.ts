@@ -599,6 +599,16 @@ test(
             headers['accept-encoding'] = pick(rng, ['br', 'gzip, deflate', 'identity', '*']);
           if (chance(rng, 0.1))
             headers['range'] = pick(rng, ['bytes=0-3', 'bytes=abc', 'bytes=999999-']);
+          // A few keys over and over, so that creates are answered again too.
+          if (chance(rng, 0.2))
+            headers['idempotency-key'] = pick(rng, [
+              () => 'formulir-1',
+              () => 'formulir-2',
+              () => '',
+              () => 'k'.repeat(256),
+              () => 'formulir-\u00e9',
+              () => randomAscii(rng, 300),
+            ])();
           const options: InjectOptions = {
             method: route.method as InjectOptions['method'],
             url,

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { ServerOptions } from '../app.ts';
 import { avatarPng } from '../avatar.ts';
-import { SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
+import { IDEMPOTENCY_KEY_TTL_MS, SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, type KindSegment } from '../qualificationKinds.ts';
 import { seedExtraQualifications } from '../seedQualifications.ts';
@@ -700,6 +700,220 @@ describe('records of other employees', () => {
   });
 });
 
+describe('creates sent again under an Idempotency-Key', () => {
+  // A create as the app sends it; `payload` as text goes out as is, as JSON.
+  function post(
+    app: FastifyInstance,
+    token: string,
+    kind: KindSegment,
+    payload: unknown,
+    key?: string | string[],
+  ) {
+    return request(app, {
+      method: 'POST',
+      url: `/v1/personal/${kind}`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(typeof payload === 'string' ? { 'content-type': 'application/json' } : {}),
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+      payload: payload as Record<string, unknown>,
+    });
+  }
+
+  async function ids(call: ReturnType<typeof caller>, kind: KindSegment): Promise<number[]> {
+    return ((await call('GET', kind)).body.data.detail as { id: number }[]).map((row) => row.id);
+  }
+
+  test('each kind: the same key again gets the first answer and creates nothing', async (t) => {
+    const s = await setup(t);
+    for (const c of KIND_CASES) {
+      const before = await ids(s.call, c.kind);
+      const key = crypto.randomUUID();
+      const first = await post(s.app, s.token, c.kind, c.create, key);
+      assert.equal(first.status, 200, `${c.kind}: ${first.body.message}`);
+      const again = await post(s.app, s.token, c.kind, c.create, key);
+      assert.equal(again.status, first.status, c.kind);
+      assert.equal(again.response.body, first.response.body, c.kind);
+      assert.deepEqual(await ids(s.call, c.kind), [first.body.data.id, ...before], c.kind);
+    }
+  });
+
+  test('a key belongs to one employee and one create path', async (t) => {
+    const s = await setup(t);
+    const sparse = await login(s.app, SPARSE_NIP, SPARSE_PASSWORD);
+    const key = 'formulir-7f3a';
+    const sends: [name: string, token: string, c: KindCase][] = [
+      ['demo, training', s.token, KIND_CASES[0]!],
+      ['demo, seminar', s.token, KIND_CASES[2]!],
+      ['sparse, training', sparse, KIND_CASES[0]!],
+    ];
+    const created: number[] = [];
+    for (const [name, token, c] of sends) {
+      const first = await post(s.app, token, c.kind, c.create, key);
+      assert.equal(first.status, 200, name);
+      created.push(first.body.data.id);
+    }
+    assert.equal(new Set(created).size, sends.length, 'a record for each');
+    for (const [index, [name, token, c]] of sends.entries()) {
+      const again = await post(s.app, token, c.kind, c.create, key);
+      assert.equal(again.body.data.id, created[index], `${name}: its own first answer`);
+    }
+    assert.deepEqual(await ids(caller(s.app, sparse), 'training'), [created[2]]);
+  });
+
+  test('a refused create is not kept: corrected, it is created under the same key', async (t) => {
+    const s = await setup(t);
+    const training = KIND_CASES[0]!.create;
+    const cases: [name: string, refused: unknown, status: number][] = [
+      ['a required member left blank', { ...training, name: ' ' }, 409],
+      ['an unknown certificate', { ...training, 'file code': 'SRT-20990101-000000' }, 409],
+      ['a body that is not JSON', '{"name":', 400],
+    ];
+    for (const [index, [name, refused, status]] of cases.entries()) {
+      const before = await ids(s.call, 'training');
+      const key = `formulir-${index}`;
+      const first = await post(s.app, s.token, 'training', refused, key);
+      assert.equal(first.status, status, name);
+      assert.equal(first.body.success, false, name);
+      const corrected = await post(s.app, s.token, 'training', training, key);
+      assert.equal(corrected.status, 200, `${name}: ${corrected.body.message}`);
+      const again = await post(s.app, s.token, 'training', training, key);
+      assert.equal(again.response.body, corrected.response.body, name);
+      assert.deepEqual(await ids(s.call, 'training'), [corrected.body.data.id, ...before], name);
+    }
+  });
+
+  test('without the header every create is a record of its own', async (t) => {
+    const s = await setup(t);
+    const before = await ids(s.call, 'language');
+    const first = await post(s.app, s.token, 'language', KIND_CASES[5]!.create);
+    const second = await post(s.app, s.token, 'language', KIND_CASES[5]!.create);
+    assert.equal(first.status, 200);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.body.data.id, first.body.data.id);
+    assert.deepEqual(await ids(s.call, 'language'), [
+      second.body.data.id,
+      first.body.data.id,
+      ...before,
+    ]);
+  });
+
+  test('a key is 1 to 255 visible ASCII characters; anything else is a 400', async (t) => {
+    const s = await setup(t);
+    const create = KIND_CASES[5]!.create;
+    const before = await ids(s.call, 'language');
+    const malformed: [name: string, key: string | string[]][] = [
+      ['empty', ''],
+      ['256 characters', 'k'.repeat(256)],
+      ['a space', 'formulir 1'],
+      ['a tab', 'formulir\t1'],
+      ['DEL', 'formulir\u007f'],
+      ['a letter outside ASCII', 'formulir-é'],
+      ['sent twice', ['formulir-1', 'formulir-2']],
+    ];
+    for (const [name, key] of malformed) {
+      const { status, body } = await post(s.app, s.token, 'language', create, key);
+      assert.equal(status, 400, name);
+      assert.deepEqual(
+        body,
+        {
+          success: false,
+          message: 'Idempotency-Key tidak valid',
+          data: { code: 10400, status: 400 },
+        },
+        name,
+      );
+    }
+    assert.deepEqual(await ids(s.call, 'language'), before, 'nothing created');
+
+    const visible = Array.from({ length: 0x7e - 0x20 }, (_, i) => String.fromCharCode(0x21 + i));
+    const accepted: [name: string, key: string][] = [
+      ['one character', '~'],
+      ['255 characters', 'k'.repeat(255)],
+      ['every visible character', visible.join('')],
+      ['a UUID', crypto.randomUUID()],
+    ];
+    for (const [name, key] of accepted) {
+      const first = await post(s.app, s.token, 'language', create, key);
+      assert.equal(first.status, 200, name);
+      const again = await post(s.app, s.token, 'language', create, key);
+      assert.equal(again.body.data.id, first.body.data.id, name);
+    }
+    assert.equal((await ids(s.call, 'language')).length, before.length + accepted.length);
+  });
+
+  test('keys are kept a day, and of each employee only the newest', async (t) => {
+    const time = manualClock(new Date(2026, 2, 18, 9, 0));
+    const s = await setup(t, {
+      clock: time.clock,
+      maxIdempotencyKeysPerEmployee: 2,
+      tokenTtlSeconds: (2 * IDEMPOTENCY_KEY_TTL_MS) / 1000,
+    });
+    const sparse = await login(s.app, SPARSE_NIP, SPARSE_PASSWORD);
+    const created = async (token: string, key: string): Promise<number> => {
+      const { status, body } = await post(s.app, token, 'language', KIND_CASES[5]!.create, key);
+      assert.equal(status, 200, key);
+      return body.data.id;
+    };
+
+    const theirs = await created(sparse, 'formulir-a');
+    await created(s.token, 'formulir-1');
+    const second = await created(s.token, 'formulir-2');
+    const third = await created(s.token, 'formulir-3');
+    assert.equal(await created(s.token, 'formulir-3'), third);
+    assert.equal(await created(s.token, 'formulir-2'), second);
+    assert.equal(await created(sparse, 'formulir-a'), theirs, 'counted per employee');
+    const anew = await created(s.token, 'formulir-1');
+    assert.ok(anew > third, 'the oldest key was forgotten first');
+
+    time.advance(IDEMPOTENCY_KEY_TTL_MS - 1000);
+    assert.equal(await created(sparse, 'formulir-a'), theirs, 'kept for a day');
+    time.advance(1000);
+    const later = await created(sparse, 'formulir-a');
+    assert.ok(later > anew, 'forgotten after a day');
+    assert.equal(await created(sparse, 'formulir-a'), later, 'and kept again');
+  });
+
+  test(
+    'expired keys are dropped on a schedule, without waiting for a create',
+    { timeout: 10_000 },
+    async (t) => {
+      const time = manualClock(new Date(2026, 2, 18, 9, 0));
+      const s = await setup(t, { clock: time.clock, housekeepingIntervalMs: 10 });
+      const kept = () =>
+        s.app.db.prepare('SELECT key FROM idempotency_key ORDER BY key').pluck().all();
+      await post(s.app, s.token, 'language', KIND_CASES[5]!.create, 'formulir-1');
+      time.advance(60_000);
+      await post(s.app, s.token, 'language', KIND_CASES[5]!.create, 'formulir-2');
+      assert.deepEqual(kept(), ['formulir-1', 'formulir-2']);
+
+      time.advance(IDEMPOTENCY_KEY_TTL_MS - 30_000);
+      while (kept().length > 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.deepEqual(kept(), ['formulir-2']);
+    },
+  );
+
+  test('a record is only created together with its key', async (t) => {
+    const s = await setup(t);
+    const before = await ids(s.call, 'seminar');
+    // The key cannot be written (the disk is full, say).
+    s.app.db.exec(
+      `CREATE TEMP TRIGGER keys_refused BEFORE INSERT ON main.idempotency_key
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const failed = await post(s.app, s.token, 'seminar', KIND_CASES[2]!.create, 'formulir-1');
+    assert.equal(failed.status, 500);
+    assert.equal(failed.body.success, false);
+    assert.deepEqual(await ids(s.call, 'seminar'), before, 'no record without its key');
+
+    s.app.db.exec('DROP TRIGGER keys_refused');
+    const created = await post(s.app, s.token, 'seminar', KIND_CASES[2]!.create, 'formulir-1');
+    assert.equal(created.status, 200);
+    assert.deepEqual(await ids(s.call, 'seminar'), [created.body.data.id, ...before]);
+  });
+});
+
 describe('certificate upload', () => {
   test('accepts PDF, JPEG and PNG by their content, refuses anything else', async (t) => {
     const s = await setup(t);
@@ -837,6 +1051,76 @@ describe('certificate download', () => {
     assert.equal(expired.status, 403);
     assert.equal(expired.body.success, false);
     assert.equal(expired.body.data.status, 403);
+  });
+
+  test('a signed link is fetched from any page; nothing else answers any origin', async (t) => {
+    // The web build opened at another address than the one the links are made of.
+    const PAGE = 'http://127.0.0.1:8080';
+    for (const corsOrigin of [undefined, 'http://localhost:8081']) {
+      const s = await setup(t, { publicUrl: 'http://localhost:8080', corsOrigin });
+      const name = corsOrigin ?? 'no CORS origin';
+      const code = await uploaded(s, 'training');
+      const { id } = (
+        await s.call('POST', 'training', { ...KIND_CASES[0]!.create, 'file code': code })
+      ).body.data;
+      const link = new URL((await s.call('GET', `training/down/${id}`)).body.data.link);
+      assert.equal(link.origin, 'http://localhost:8080', name);
+
+      const answers: [string, InjectOptions][] = [
+        ['the file', { method: 'GET', url: link.pathname }],
+        ['its head', { method: 'HEAD', url: link.pathname }],
+        // Refusals too, so that the page can read why (an expired link, say).
+        ['a link not ours', { method: 'GET', url: '/files/1.99999999999.x' }],
+      ];
+      for (const [what, options] of answers) {
+        const answer = await s.app.inject({ ...options, headers: { origin: PAGE } });
+        assert.equal(answer.headers['access-control-allow-origin'], '*', `${name}: ${what}`);
+        assert.equal(answer.headers['access-control-allow-credentials'], undefined, what);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff', what);
+        assert.equal(answer.headers['x-frame-options'], 'DENY', what);
+        assert.equal(answer.headers['referrer-policy'], 'no-referrer', what);
+        assert.ok(answer.headers['content-security-policy'], what);
+      }
+      const preflight = await s.app.inject({
+        method: 'OPTIONS',
+        url: link.pathname,
+        headers: { origin: PAGE, 'access-control-request-method': 'GET' },
+      });
+      assert.equal(preflight.statusCode, 204, name);
+      assert.equal(preflight.headers['access-control-allow-origin'], '*', name);
+      assert.deepEqual(
+        String(preflight.headers['access-control-allow-methods']).split(/,\s*/),
+        ['GET', 'HEAD'],
+        name,
+      );
+      assert.equal(preflight.headers['access-control-allow-headers'], undefined, name);
+
+      const bearer = { authorization: `Bearer ${s.token}` };
+      const others: [string, InjectOptions][] = [
+        [
+          'the route handing out the link',
+          { method: 'GET', url: `/v1/personal/training/down/${id}`, headers: bearer },
+        ],
+        ['no session', { method: 'GET', url: '/v1/personal/dashboard' }],
+        ['an avatar', { method: 'GET', url: '/static/avatar/rahmat-hidayat-saputra.png' }],
+        ['unknown path', { method: 'GET', url: '/v1/nowhere' }],
+        [
+          'a preflight',
+          {
+            method: 'OPTIONS',
+            url: '/v1/personal/dashboard',
+            headers: { 'access-control-request-method': 'GET' },
+          },
+        ],
+      ];
+      for (const [what, options] of others) {
+        const answer = await s.app.inject({
+          ...options,
+          headers: { ...(options.headers as Record<string, string>), origin: PAGE },
+        });
+        assert.equal(answer.headers['access-control-allow-origin'], corsOrigin, `${name}: ${what}`);
+      }
+    }
   });
 
   test('replacing or removing a certificate drops the old file', async (t) => {

@@ -257,7 +257,7 @@ describe('CORS', () => {
     headers: {
       origin: ORIGIN,
       'access-control-request-method': 'GET',
-      'access-control-request-headers': 'authorization,content-type',
+      'access-control-request-headers': 'authorization,content-type,idempotency-key',
     },
   };
 
@@ -269,7 +269,12 @@ describe('CORS', () => {
     const allowed = String(response.headers['access-control-allow-headers'])
       .split(',')
       .map((header) => header.trim().toLowerCase());
-    for (const header of ['authorization', 'content-type', 'access-control-allow-origin']) {
+    for (const header of [
+      'authorization',
+      'content-type',
+      'access-control-allow-origin',
+      'idempotency-key',
+    ]) {
       assert.ok(allowed.includes(header), header);
     }
     assert.match(String(response.headers['access-control-allow-methods']), /\bPOST\b/);

@@ -1,0 +1,120 @@
+import type { FastifyRequest } from 'fastify';
+import { IDEMPOTENCY_KEY_MAX_CHARS, IDEMPOTENCY_KEY_TTL_MS } from './config.ts';
+import type { Db } from './db.ts';
+import { genericFailure, type Failure } from './envelope.ts';
+
+// The app sends a create again when its answer was lost (a timeout, a dropped
+// connection, the backend killed before it answered), under the
+// Idempotency-Key it made for the record. The first success under a key is
+// kept with its answer, written in the transaction that creates the record,
+// so a retry gets that answer and creates nothing, after a restart too.
+// Refusals are not kept: the form may be corrected and sent under the same key.
+export const idempotencySchema = `
+CREATE TABLE IF NOT EXISTS idempotency_key (
+  employee_id INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
+  path        TEXT NOT NULL,               -- route of the create: '/v1/personal/training'
+  key         TEXT NOT NULL,               -- the header as sent
+  message     TEXT NOT NULL,               -- the first answer's envelope message ...
+  data        TEXT NOT NULL,               -- ... and its data, as JSON
+  expires_at  INTEGER NOT NULL,            -- epoch milliseconds
+  PRIMARY KEY (employee_id, path, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_key_expires ON idempotency_key(expires_at);
+`;
+
+// A key is an opaque token of visible ASCII, compared as sent.
+const keyPattern = new RegExp(`^[\\x21-\\x7e]{1,${IDEMPOTENCY_KEY_MAX_CHARS}}$`);
+
+export const malformedKey: Failure = {
+  ...genericFailure(400),
+  message: 'Idempotency-Key tidak valid',
+};
+
+/** A key as it is kept: one employee's, for one create route. */
+export interface CreateKey {
+  employeeId: number;
+  path: string;
+  key: string;
+}
+
+/** The request's key for a create on `path`: null without the header, a failure when malformed. */
+export function createKey(
+  request: FastifyRequest,
+  employeeId: number,
+  path: string,
+): { key: CreateKey | null } | { failure: Failure } {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return { key: null };
+  // A header sent twice is a list here, or (from node) one text joined by ", ".
+  if (typeof header !== 'string' || !keyPattern.test(header)) return { failure: malformedKey };
+  return { key: { employeeId, path, key: header } };
+}
+
+/** What a create answered: the envelope's message and data (its status is always 200). */
+export interface Answered {
+  message: string;
+  data: unknown;
+}
+
+export class IdempotencyStore {
+  private readonly find;
+  private readonly insert;
+  private readonly trim;
+  private readonly expired;
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxPerEmployee: number,
+  ) {
+    this.find = db.prepare(
+      `SELECT message, data FROM idempotency_key
+       WHERE employee_id = ? AND path = ? AND key = ? AND expires_at > ?`,
+    );
+    this.insert = db.prepare(
+      `INSERT INTO idempotency_key (employee_id, path, key, message, data, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    // A new row's rowid is above every existing one's, so rowids order the
+    // keys by creation; the oldest go first.
+    this.trim = db.prepare(
+      `DELETE FROM idempotency_key WHERE employee_id = ? AND rowid NOT IN
+         (SELECT rowid FROM idempotency_key WHERE employee_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    );
+    this.expired = db.prepare('DELETE FROM idempotency_key WHERE expires_at <= ?');
+  }
+
+  /** The first answer under the key, while it is kept. */
+  answered(key: CreateKey, now: Date): Answered | undefined {
+    const row = this.find.get(key.employeeId, key.path, key.key, now.getTime()) as
+      { message: string; data: string } | undefined;
+    return row && { message: row.message, data: JSON.parse(row.data) as unknown };
+  }
+
+  /** Keeps a success under its key; only inside the transaction that made the record. */
+  remember(key: CreateKey, answer: Answered, now: Date): void {
+    if (!this.db.inTransaction) throw new Error('an idempotency key is kept with its record');
+    // An expired row of this very key would stand in the way.
+    this.pruneExpired(now);
+    this.insert.run(
+      key.employeeId,
+      key.path,
+      key.key,
+      answer.message,
+      JSON.stringify(answer.data ?? null),
+      now.getTime() + IDEMPOTENCY_KEY_TTL_MS,
+    );
+    this.trim.run(key.employeeId, key.employeeId, this.maxPerEmployee);
+  }
+
+  /** Drops the keys past their time; returns how many. */
+  pruneExpired(now: Date): number {
+    return this.expired.run(now.getTime()).changes;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    // Answers of creates sent with an Idempotency-Key.
+    idempotency: IdempotencyStore;
+  }
+}
