@@ -1,16 +1,16 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../services/device/alert';
+import { rootNavigation } from '../services/navigation/navigate';
+import { useBrowserBack } from '../services/navigation/systemBack';
 import MyStack from './navigation/MyStack';
-import { useBrowserBack } from './navigation/systemBack';
 
 export default function App() {
-  const navigation = useNavigationContainerRef();
-  const browserBack = useBrowserBack(navigation);
+  const browserBack = useBrowserBack(rootNavigation);
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigation} onStateChange={browserBack.onStateChange}>
+      <NavigationContainer ref={rootNavigation} onStateChange={browserBack.onStateChange}>
         <MyStack />
       </NavigationContainer>
       <AlertHost />

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../app/navigation/navigate';
+import { navigateTo } from '../services/navigation/navigate';
 import { verficationStatus } from '../services/format';
 import { ForwardArrowIcon, RecordTypeIcon } from './icons';
 import { colors, text } from './theme';

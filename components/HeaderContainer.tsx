@@ -1,26 +1,29 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { answerData, isFailure, sendRequest } from '../services/apiService';
+import { type DashboardRecord, loadDashboard } from '../services/api/home';
 import { displayText } from '../services/format';
-import { readSession } from '../services/storage';
+import { useFocusReaction } from '../services/navigation/focus';
 import { colors, sizes, weights } from './theme';
-
-type DashboardRecord = { avatar?: unknown; 'user name'?: unknown; rank?: unknown };
 
 /** The employee's photo, name and rank; loaded once when the card is first shown, silently. */
 export default function HeaderContainer({ profile }: { profile?: boolean }) {
   const [record, setRecord] = useState<DashboardRecord>({});
+  const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    (async () => {
-      const session = await readSession();
-      if (session.kind !== 'token') return;
-      const result = await sendRequest('GET', 'v1/personal/dashboard', { token: session.token });
-      if (isFailure(result)) return;
-      setRecord(answerData(result) ?? {});
-    })();
-  }, []);
+  // Once in the card's life, failures included; only an answer that came after its tab was left is
+  // asked for again on the return.
+  useFocusReaction(
+    (focus) => {
+      if (loaded) return;
+      focus.settle(loadDashboard(), (answer) => {
+        setLoaded(true);
+        if (answer) setRecord(answer);
+      });
+    },
+    () => undefined,
+    [],
+  );
 
   const avatar = typeof record.avatar === 'string' ? record.avatar : '';
   const name = displayText(record['user name']);

@@ -1,6 +1,16 @@
 // The shape of every read-only answer the app's screens read: which members, of which JSON types. The
 // integrators' check (`npm run contract`) holds the agency's backend to it, and the development
-// backend's tests hold ours to it, so the two cannot drift apart.
+// backend's tests hold ours to it, so the two cannot drift apart. The paths are the app's own.
+
+import {
+  attendancePaths,
+  historyPaths,
+  homePaths,
+  performancePaths,
+  profilePaths,
+  QUALIFICATIONS_BASE,
+  qualificationPaths,
+} from '../services/api/paths.ts';
 
 export type Shape =
   | { kind: 'string' }
@@ -95,10 +105,10 @@ const qualification = (
     ...extra,
   });
   return [
-    { name: segment, path: [`v1/personal/${segment}`], shape: list(listed) },
+    { name: segment, path: [`${QUALIFICATIONS_BASE}${segment}`], shape: list(listed) },
     {
       name: `${segment}/{id}`,
-      path: [`v1/personal/${segment}/`, { from: 'list', member: 'id' }],
+      path: [`${QUALIFICATIONS_BASE}${segment}/`, { from: 'list', member: 'id' }],
       shape: envelope(item),
       after: segment,
     },
@@ -108,7 +118,7 @@ const qualification = (
 const certificate = ['file code', 'file flag'];
 
 const history = (
-  segment: string,
+  resource: keyof typeof historyPaths,
   listKeys: string[],
   detailKeys: string[],
   { sub = false, listMayLack = [] as string[], detailMayLack = [] as string[] } = {},
@@ -120,20 +130,18 @@ const history = (
     ...lacking(listMayLack),
   });
   const detail = shownRecord(detailKeys, lacking(detailMayLack));
-  const path: PathPart[] = [`v1/personal/${segment}/`, { from: 'list', member: 'id' }];
+  const listPath = historyPaths[resource];
+  const name = listPath.slice(listPath.lastIndexOf('/') + 1);
+  const path: PathPart[] = [`${listPath}/`, { from: 'list', member: 'id' }];
   if (sub) path.push('/', { from: 'list', member: 'sub' });
-  const listed: Endpoint = {
-    name: segment,
-    path: [`v1/personal/${segment}`],
-    shape: list(listItem),
-  };
-  const one: Endpoint = { name: `${segment}/{id}`, path, shape: envelope(detail), after: segment };
+  const listed: Endpoint = { name, path: [listPath], shape: list(listItem) };
+  const one: Endpoint = { name: `${name}/{id}`, path, shape: envelope(detail), after: name };
   return [listed, one] as const;
 };
 
 // Marriage and children lists carry each record's verification, which a child may lack.
-const family = (segment: string, keys: string[]): Endpoint[] => {
-  const [listed, detail] = history(segment, ['name', 'nik'], keys);
+const family = (resource: 'couple' | 'children', keys: string[]): Endpoint[] => {
+  const [listed, detail] = history(resource, ['name', 'nik'], keys);
   const item = shownRecord(['name', 'nik'], { ...withId, verification: optional(status) });
   return [{ ...listed, shape: list(item) }, detail];
 };
@@ -143,23 +151,23 @@ const lookupList = list(record({ description: text, id: integer }));
 export const endpoints: Endpoint[] = [
   {
     name: 'dashboard',
-    path: ['v1/personal/dashboard'],
+    path: [homePaths.dashboard],
     shape: envelope(shownRecord(['user name'], { avatar: mayLack, rank: mayLack })),
   },
   {
     name: 'absen',
-    path: ['v1/personal/absen'],
+    path: [attendancePaths.summary],
     shape: envelope(record({ masuk: listOf(text), absen: listOf(anything) })),
   },
-  { name: 'checkabsen', path: ['v1/personal/checkabsen'], shape: envelope(anything) },
+  { name: 'checkabsen', path: [attendancePaths.checkIn], shape: envelope(anything) },
   {
     name: 'kinerja',
-    path: ['v1/personal/kinerja'],
+    path: [performancePaths.days],
     shape: list(record({ tanggal: text, verification: status })),
   },
   {
     name: 'kinerja?tanggal',
-    path: ['v1/personal/kinerja?tanggal=', { from: 'list', member: 'tanggal' }],
+    path: [performancePaths.dayQuery, { from: 'list', member: 'tanggal' }],
     after: 'kinerja',
     shape: envelope(
       record({
@@ -172,7 +180,7 @@ export const endpoints: Endpoint[] = [
   },
   {
     name: 'profile',
-    path: ['v1/personal/profile'],
+    path: [profilePaths.profile],
     shape: envelope(
       shownRecord(
         [
@@ -198,23 +206,23 @@ export const endpoints: Endpoint[] = [
   ...family('couple', ['name', 'nik', 'birth', 'education', 'occupation', 'merriage']),
   ...family('children', ['relationship', 'name', 'nik', 'birth', 'education', 'occupation', 'sex']),
   ...history(
-    'positionhistory',
+    'positions',
     ['position', 'sk no', 'tmt start'],
     ['position', 'eselon', 'sk no', 'sk date', 'tmt start', 'tmt end', 'file code'],
     // The position held now has no end in the list.
     { listMayLack: ['tmt_end'] },
   ),
   ...history(
-    'rankhistory',
+    'ranks',
     ['rank', 'sk no', 'tmt'],
     ['rank', 'group', 'type', 'tmt', 'officer', 'sk no', 'sk date', 'file code'],
   ),
-  ...history('transferhistory', ['type', 'sk no', 'tmt date'], ['type', 'sk no', 'tmt date'], {
+  ...history('transfers', ['type', 'sk no', 'tmt date'], ['type', 'sk no', 'tmt date'], {
     sub: true,
   }),
   // A punishment not lifted yet has no restoration.
   ...history(
-    'punishmenthistory',
+    'punishments',
     ['jenis_hukuman', 'tanggalSK'],
     ['jenis_hukuman', 'pejabatSK', 'noSK', 'tanggalSK'],
     {
@@ -281,9 +289,12 @@ export const endpoints: Endpoint[] = [
     speak: status,
     id_language: optional(maybe(integer)),
   }),
-  { name: 'formal/level', path: ['v1/personal/formal/level'], shape: lookupList },
-  { name: 'language/lang/0', path: ['v1/personal/language/lang/0'], shape: lookupList },
-  { name: 'language/lang/1', path: ['v1/personal/language/lang/1'], shape: lookupList },
+  { name: 'formal/level', path: [qualificationPaths.levels], shape: lookupList },
+  ...[0, 1].map((kind) => ({
+    name: `language/lang/${kind}`,
+    path: [`${qualificationPaths.languages}${kind}`],
+    shape: lookupList,
+  })),
 ];
 
 export interface Problem {

@@ -15,6 +15,8 @@ export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 /** How much of a body that is not JSON a failure record keeps, to show or log. */
 export const KEPT_TEXT_CHARS = 2000;
 
+export const NO_SESSION_MESSAGE = 'Sesi tidak ditemukan, silahkan login kembali';
+
 export interface ServerAnswer {
   status: number;
   data: unknown;
@@ -28,6 +30,13 @@ export class FailureRecord {
   constructor(message: string, response?: ServerAnswer) {
     this.message = message || 'Permintaan gagal';
     if (response) this.response = response;
+  }
+}
+
+/** The failure of a request that was never sent: nothing is stored under "token", or it is unreadable. */
+export class NoSessionFailure extends FailureRecord {
+  constructor() {
+    super(NO_SESSION_MESSAGE);
   }
 }
 
@@ -49,8 +58,6 @@ export type ApiResult = Envelope | FailureRecord | undefined;
 export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
-
-export const NO_SESSION_MESSAGE = 'Sesi tidak ditemukan, silahkan login kembali';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -218,17 +225,36 @@ async function withSession(
   send: (token: string) => Promise<Envelope | FailureRecord>,
 ): Promise<ApiResult> {
   const session = await readSession();
-  if (session.kind === 'missing') return new FailureRecord(NO_SESSION_MESSAGE);
+  if (session.kind === 'missing') return new NoSessionFailure();
   if (session.kind === 'none') return undefined;
   return send(session.token);
+}
+
+/**
+ * The channel of the screens that call the HTTP client themselves with the token: read just before
+ * the request, and nothing is sent (undefined) unless it holds one.
+ */
+export async function sendWithToken(
+  method: Method,
+  path: string,
+  options: Omit<SendOptions, 'token'> = {},
+): Promise<Envelope | FailureRecord | undefined> {
+  const session = await readSession();
+  if (session.kind !== 'token') return undefined;
+  return sendRequest(method, path, { ...options, token: session.token });
 }
 
 export function getDatafromAPI(path: string): Promise<ApiResult> {
   return withSession((token) => sendRequest('GET', path, { token }));
 }
 
-export function postDataToAPI(path: string, data: unknown): Promise<ApiResult> {
-  return withSession((token) => sendRequest('POST', path, { token, json: data }));
+/** `headers` carries what a request adds to the helper's own (a create's Idempotency-Key). */
+export function postDataToAPI(
+  path: string,
+  data: unknown,
+  headers?: Record<string, string>,
+): Promise<ApiResult> {
+  return withSession((token) => sendRequest('POST', path, { token, json: data, headers }));
 }
 
 export function patchDataToAPI(path: string, data: unknown): Promise<ApiResult> {
@@ -266,11 +292,63 @@ export async function uploadFileSertifikat(
   }
 }
 
+/** A JSON object that is not a list: what a record, an envelope or a body must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An answer body that says the operation succeeded. */
+export function isSuccessBody(result: unknown): result is Envelope {
+  return !isFailure(result) && isRecord(result) && result.success === true;
+}
+
 /** The `data` member of an answer body when it is an object (a record), else null. */
 export function answerData(result: unknown): Record<string, unknown> | null {
-  if (isFailure(result) || typeof result !== 'object' || result === null) return null;
-  const data = (result as Envelope).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
+  if (isFailure(result) || !isRecord(result)) return null;
+  return isRecord(result.data) ? result.data : null;
+}
+
+/** The `data` record of an answer that says it succeeded; null for anything else. */
+export function acceptedData(result: unknown): Record<string, unknown> | null {
+  return isSuccessBody(result) ? answerData(result) : null;
+}
+
+/** The server's `message` of an answer body or of a failure's body; '' when there is none. */
+export function answerMessage(result: unknown): string {
+  const body = isFailure(result) ? result.response?.data : result;
+  const message = isRecord(body) ? body.message : undefined;
+  if (typeof message === 'string') return message;
+  return typeof message === 'number' && Number.isFinite(message) ? String(message) : '';
+}
+
+/**
+ * How a write ended, read once for every form:
+ * - accepted: a 2xx whose envelope says `success` true;
+ * - declined: a 2xx whose envelope says `success` false (a refusal in a success status);
+ * - unenveloped: a 2xx whose body is not JSON or has no `success` member;
+ * - refused: another status, with the server's body;
+ * - lost: no answer came (no network, a time-out, a connection that broke off), so the server may
+ *   or may not have done it;
+ * - signedOut: nothing was sent, there is no session token.
+ */
+export type WriteOutcome =
+  | { kind: 'accepted'; body: Envelope }
+  | { kind: 'declined'; message: string }
+  | { kind: 'unenveloped' }
+  | { kind: 'refused'; answer: ServerAnswer; message: string }
+  | { kind: 'lost' }
+  | { kind: 'signedOut' };
+
+export function readWrite(result: ApiResult): WriteOutcome {
+  if (result === undefined) return { kind: 'signedOut' };
+  if (isFailure(result)) {
+    const answer = result.response;
+    if (!answer)
+      return result instanceof NoSessionFailure ? { kind: 'signedOut' } : { kind: 'lost' };
+    if (isSuccess(answer.status)) return { kind: 'unenveloped' };
+    return { kind: 'refused', answer, message: answerMessage(result) };
+  }
+  if (!isRecord(result) || !('success' in result)) return { kind: 'unenveloped' };
+  if (result.success === true) return { kind: 'accepted', body: result };
+  return { kind: 'declined', message: answerMessage(result) };
 }

@@ -175,3 +175,8 @@ export function fieldDateToIso(value: unknown): string | null {
   const date = fieldDateToDate(value);
   return date ? formatDate(date, 'YYYY-MM-DD') : null;
 }
+
+/** A server date ("5 Maret 2024": day, Indonesian month name, year) as a local date; null unless a real day. */
+export function readServerDate(value: unknown): Date | null {
+  return fieldDateToDate(serverDateToField(value, 'padDay'));
+}

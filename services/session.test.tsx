@@ -1,24 +1,20 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { createStore, setGPS } from '../app/store';
 import { memory, signedIn } from '../test-utils/fakeSecureStore';
 import { stackNames } from '../test-utils/render';
-import { endSession } from './session';
+import { rootNavigation } from './navigation/navigate';
+import { endSession, onSessionEnd } from './session';
 
-it('removes the token, then puts "Login" in place of the current route only', async () => {
+it('removes the token, then leaves the whole stack as "Login" alone and tells what keeps session values', async () => {
   signedIn('old');
   const Stack = createNativeStackNavigator();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
   const Screen = () => <Text>screen</Text>;
   render(
-    <NavigationContainer ref={ref}>
+    <NavigationContainer ref={rootNavigation}>
       <Stack.Navigator>
         {['Dashboard', 'Pangkat', 'PangkatPreview', 'Login'].map((name) => (
           <Stack.Screen key={name} name={name} component={Screen} />
@@ -26,9 +22,17 @@ it('removes the token, then puts "Login" in place of the current route only', as
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => ref.current!.navigate('Pangkat'));
-  act(() => ref.current!.navigate('PangkatPreview', { data: { id: 1 } }));
-  await act(() => endSession(ref.current!));
+  act(() => rootNavigation.navigate('Pangkat' as never));
+  act(() => rootNavigation.navigate('PangkatPreview' as never));
+  const store = createStore();
+  store.dispatch(setGPS({ coords: { latitude: 1, longitude: 2 } }));
+  const stop = onSessionEnd(() => store.dispatch({ type: 'SESSION_ENDED' }));
+
+  await act(() => endSession());
+  stop();
+
   expect(memory.has('token')).toBe(false);
-  expect(stackNames(ref)).toEqual(['Dashboard', 'Pangkat', 'Login']);
+  // Nothing of the session below "Login": back from there reaches no screen of it.
+  expect(stackNames(rootNavigation)).toEqual(['Login']);
+  expect(store.getState().gps).toEqual({ gps: [] });
 });

@@ -1,8 +1,7 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
-
+import { signOutOnServer } from './api/account';
 import { isFailure, type ServerAnswer } from './apiService';
-import { removeData, TOKEN_KEY } from './storage';
+import { resetToLogin } from './navigation/navigate';
+import { readSession, removeData, TOKEN_KEY, writeSignedOut } from './storage';
 
 export const SESSION_EXPIRED_CODE = 10003;
 
@@ -20,10 +19,40 @@ export function isSessionExpired(result: unknown): boolean {
   return isFailure(result) && unauthorizedCode(result.response) === SESSION_EXPIRED_CODE;
 }
 
-/** Forgets the session, then puts the sign-in screen in place of the current one. */
-export async function endSession(
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
-): Promise<void> {
+// What else holds values of a session (the store): told when one ends, so that the next employee
+// finds nothing of it.
+const endListeners = new Set<() => void>();
+
+export function onSessionEnd(listener: () => void): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
+}
+
+/** The device side of every end of a session, once the stored token is gone or signed out. */
+export function leaveSession(): void {
+  endListeners.forEach((listener) => listener());
+  resetToLogin();
+}
+
+/** An expired session: the token is forgotten, then the whole stack becomes "Login". */
+export async function endSession(): Promise<void> {
   await removeData(TOKEN_KEY);
-  navigation.dispatch(StackActions.replace('Login'));
+  leaveSession();
+}
+
+/**
+ * Signing out: the session ends on the server (the answer is not read; the request's own time-out
+ * bounds the wait), then on the device whatever the server did: no answer, an error and a success
+ * all end the same way.
+ */
+export async function signOut(): Promise<void> {
+  const session = await readSession();
+  await signOutOnServer(session.kind === 'token' ? session.token : undefined);
+  try {
+    await writeSignedOut();
+  } catch {
+    // A store that refuses the write must not keep the old session either.
+    await removeData(TOKEN_KEY);
+  }
+  leaveSession();
 }

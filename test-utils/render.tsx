@@ -6,9 +6,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { createRef } from 'react';
+import type { ComponentType, RefObject } from 'react';
 import { Text } from 'react-native';
+
+import { screensIdle, whenScreensIdle } from '../services/navigation/focus';
+import { rootNavigation } from '../services/navigation/navigate';
 
 /** A screen that only says which route it stands for, to see where navigation went. */
 export function probe(name: string) {
@@ -41,7 +43,7 @@ export function renderInTabs(tabs: Record<string, AnyScreen>, stackRoutes: strin
       </Tab.Navigator>
     );
   }
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
+  const ref = rootNavigation as unknown as RefObject<NavigationContainerRef<ParamListBase>>;
   const utils = render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -71,3 +73,18 @@ export async function eventually(assertion: () => void, timeoutMs = 5000): Promi
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   }
 }
+
+/**
+ * Waits until every load and write the screens started has been answered and applied, including the
+ * work that applying started in turn (a check-in sent once its position is held).
+ */
+export async function screensSettled(): Promise<void> {
+  do {
+    await act(() => whenScreensIdle());
+    // Lists draw their rows in batches on a timer of their own (50 ms): let it run inside act. The
+    // answers themselves are waited for above, never on a clock.
+    await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
+  } while (!screensIdle());
+}
+
+const LIST_BATCH_MS = 60;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Login from '../../screens/account/Login';
 import Splash from '../../screens/account/Splash';
 import { signedInScreen } from './signedInLoader';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../services/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -13,7 +13,7 @@ import AbsensiScreen from '../../screens/home/AbsensiScreen';
 import HomeScreen from '../../screens/home/HomeScreen';
 import KinerjaScreen from '../../screens/performance/KinerjaScreen';
 import Profile from '../../screens/profile/Profile';
-import type { TabParamList } from './types';
+import type { TabParamList } from '../../services/navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../services/navigation/routes';
 import { showAlert } from '../../services/device/alert';
 import { platformInfo } from '../../services/device/platform';
 import { memory, resetStore } from '../../test-utils/fakeSecureStore';

@@ -11,13 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { APP_VERSION } from '../../app/constants';
-import type { StackScreenProps } from '../../app/navigation/types';
+import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import { EyeClosedIcon, EyeOpenIcon } from '../../components/icons';
 import { colors, sizes, weights } from '../../components/theme';
-import { answerData, sendRequest } from '../../services/apiService';
+import { signIn } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
-import { platformInfo } from '../../services/device/platform';
 import { writeSession } from '../../services/storage';
 import BrandTitle from './BrandTitle';
 
@@ -29,30 +28,28 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
   const [securePass, setSecurePass] = useState(true);
   const passwordField = useRef<TextInput>(null);
 
-  // Each press sends its own request; nothing on the device checks the fields.
-  const onLogin = async () => {
-    const result = await sendRequest('POST', 'v1/auth/login', {
-      json: {
-        'user id': email,
-        password: pass,
-        role: 'individu',
-        device: { os: platformInfo.name(), version: platformInfo.version() },
-        application: { version: APP_VERSION },
+  const signingIn = useWrite(useFocusPeriod());
+
+  // Nothing on the device checks the fields. A press while a sign-in is under way does nothing.
+  const onLogin = () =>
+    signingIn.run(
+      async () => {
+        const token = await signIn(email, pass);
+        // A 2xx answer without a usable token is no sign-in: storing it would leave no session.
+        if (!token) return false;
+        try {
+          await writeSession(token);
+          return true;
+        } catch {
+          // the same message: nothing was stored
+          return false;
+        }
       },
-    });
-    const token = answerData(result)?.token;
-    // A 2xx answer without a usable token is no sign-in: storing it would leave no session.
-    if (typeof token === 'string' && token.length > 0) {
-      try {
-        await writeSession(token);
-        navigation.replace('Dashboard');
-        return;
-      } catch {
-        // falls through to the same message: nothing was stored
-      }
-    }
-    showAlert('Login gagal', 'Nik atau password anda salah');
-  };
+      (signedIn) => {
+        if (signedIn) navigation.replace('Dashboard');
+        else showAlert('Login gagal', 'Nik atau password anda salah');
+      },
+    );
 
   return (
     <KeyboardAvoidingView

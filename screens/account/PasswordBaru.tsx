@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import PasswordForm from './PasswordForm';
 
 /** The new-password step; the old password comes with the route. */

@@ -1,19 +1,16 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { showAlert } from '../../services/device/alert';
+import { rootNavigation } from '../../services/navigation/navigate';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import type { RootStackParamList, StackRoute } from '../../app/navigation/types';
+import type { RootStackParamList, StackRoute } from '../../services/navigation/routes';
 import { probe, stackNames } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import PasswordBaru from './PasswordBaru';
+import { ANSWER_LOST_MESSAGE, ANSWER_LOST_TITLE, MAYBE_CHANGED_HINT } from './PasswordForm';
 import UbahSandiScreen from './UbahSandiScreen';
 
 const server = new RecordingServer();
@@ -32,10 +29,9 @@ type Screen = 'UbahSandiScreen' | 'PasswordBaru';
 
 function renderForm(route: Screen, params?: object) {
   const Stack = createNativeStackNavigator<RootStackParamList>();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
   render(
     <NavigationContainer
-      ref={ref}
+      ref={rootNavigation}
       initialState={{ routes: [...BELOW.map((name) => ({ name })), { name: route, params }] }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -47,7 +43,7 @@ function renderForm(route: Screen, params?: object) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return () => stackNames(ref);
+  return () => stackNames(rootNavigation);
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -128,31 +124,45 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
   const typed = route === 'PasswordBaru' ? {} : { lama: 'lama-123' };
   const here = [...BELOW, route];
 
-  it.each<[string, Reply | 'down', string | null, string[]]>([
-    ['success', { body: envelope(null, true, 'ok') }, 'Kata sandi berhasil diubah', BELOW],
-    ['success without JSON', { status: 204, body: '' }, 'Kata sandi berhasil diubah', BELOW],
+  it.each<[string, Reply | 'down', unknown[] | null, string[]]>([
+    ['success', { body: envelope(null, true, 'ok') }, ['Kata sandi berhasil diubah'], BELOW],
+    ['success without JSON', { status: 204, body: '' }, ['Kata sandi berhasil diubah'], BELOW],
+    [
+      'success without an envelope',
+      { body: { changed: true } },
+      ['Kata sandi berhasil diubah'],
+      BELOW,
+    ],
+    // A success status whose envelope says no is a refusal: its message, and the form stays.
+    [
+      'a success status whose envelope says success false',
+      { body: envelope(null, false, 'Kata sandi baru sama dengan yang lama') },
+      ['Kata sandi baru sama dengan yang lama'],
+      here,
+    ],
     [
       'a wrong old password',
       { status: 401, body: envelope({ code: 10020 }, false, 'Kata sandi lama salah (server)') },
-      'Kata sandi lama salah (server)',
+      ['Kata sandi lama salah (server)'],
       route === 'PasswordBaru' ? BELOW : here,
     ],
     [
       'a short new password',
       { status: 401, body: envelope({ code: 10100 }, false, 'terlalu pendek') },
-      'Minimal kata sandi 8 karakter',
+      ['Minimal kata sandi 8 karakter'],
       here,
     ],
     [
       'the expired session',
       { status: 401, body: envelope({ code: 10003 }, false) },
       null,
-      [...BELOW, 'Login'],
+      ['Login'],
     ],
     ['another 401 code', { status: 401, body: envelope({ code: 10001 }, false, 'x') }, null, here],
     ['a refused shape', { status: 409, body: envelope(null, false, 'bentuk salah') }, null, here],
     ['a server error', { status: 500, body: '<html>error</html>' }, null, here],
-    ['no server at all', 'down', null, here],
+    // The change may have gone through: the user is told so, in the app's words.
+    ['no server at all', 'down', [ANSWER_LOST_TITLE, ANSWER_LOST_MESSAGE], here],
   ])('%s', async (_case, reply, alert, routes) => {
     if (reply === 'down') await server.stop();
     else server.on(CHANGE, reply);
@@ -170,7 +180,7 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
       await waitFor(() => expect(stack()).toEqual(routes));
       await settle();
       expect(stack()).toEqual(routes);
-      if (alert) expect(jest.mocked(showAlert).mock.calls).toEqual([[alert]]);
+      if (alert) expect(jest.mocked(showAlert).mock.calls).toEqual([alert]);
       else expect(showAlert).not.toHaveBeenCalled();
       if (routes.at(-1) === 'Login') expect(memory.has('token')).toBe(false);
       if (routes === here) expect(field('Kata sandi baru').props.value).toBe('baru-12345');
@@ -201,6 +211,29 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
     await settle();
     expect(server.requests).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a refused old password after a lost answer says the change may already be in force', async () => {
+    const stack = open();
+    fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12345' });
+    await server.stop();
+    try {
+      fireEvent.press(save());
+      await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    } finally {
+      await server.start();
+    }
+    server.on(CHANGE, {
+      status: 401,
+      body: envelope({ code: 10020 }, false, 'Kata sandi lama tidak sesuai'),
+    });
+    fireEvent.press(save());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(showAlert).mock.calls[1]).toEqual([
+      'Kata sandi lama tidak sesuai',
+      MAYBE_CHANGED_HINT,
+    ]);
+    if (route === 'UbahSandiScreen') expect(stack()).toEqual(here);
   });
 
   it('a second press while the change is under way sends nothing more', async () => {

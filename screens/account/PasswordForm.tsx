@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,16 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { navigateTo } from '../../app/navigation/navigate';
+import { navigateTo } from '../../services/navigation/navigate';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { PadlockIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { isFailure, sendRequest } from '../../services/apiService';
+import { changePassword } from '../../services/api/account';
+import type { WriteOutcome } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
-import { displayText } from '../../services/format';
+import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
-import { readSession } from '../../services/storage';
 
 const PLACEHOLDER = '#A9B3B7';
 const BUTTON = '#0483F9';
@@ -32,6 +32,12 @@ const NEW_PASSWORD_TOO_SHORT = 10100;
 export const MISMATCH_MESSAGE = 'Password yang anda inputkan tidak sama';
 export const CHANGED_MESSAGE = 'Kata sandi berhasil diubah';
 export const TOO_SHORT_MESSAGE = 'Minimal kata sandi 8 karakter';
+export const NOT_CHANGED_MESSAGE = 'Kata sandi tidak dapat diubah';
+export const ANSWER_LOST_TITLE = 'Kata sandi mungkin sudah diubah';
+export const ANSWER_LOST_MESSAGE =
+  'Jawaban server tidak sampai, tetapi perubahan mungkin sudah tersimpan. Bila kata sandi lama ditolak, kata sandi baru mungkin sudah berlaku.';
+export const MAYBE_CHANGED_HINT =
+  'Jawaban sebelumnya tidak sampai, jadi kata sandi mungkin sudah diubah: coba kata sandi baru.';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'dispatch'>;
 
@@ -47,11 +53,6 @@ const KINDS = {
   change: { title: 'Ubah Kata Sandi', lockWhileEmpty: true, backAfterRefusal: false },
   new: { title: 'Kata Sandi Baru', lockWhileEmpty: false, backAfterRefusal: true },
 } as const;
-
-function serverMessage(result: unknown): string {
-  const body = isFailure(result) ? (result.response?.data as { message?: unknown } | null) : null;
-  return typeof body === 'object' && body !== null ? displayText(body.message) : '';
-}
 
 interface FieldProps {
   label: string;
@@ -90,7 +91,10 @@ export default function PasswordForm(props: PasswordFormProps) {
   const [sandiBaru, setSandiBaru] = useState('');
   const [confirmSandi, setConfirmSandi] = useState('');
   // One change at a time: a second press while the first is under way would be refused by the server.
-  const sending = useRef(false);
+  const changing = useWrite(useFocusPeriod());
+  // An answer that never came may still have been a change made: the next refusal of the old
+  // password is then likely the new one being in force.
+  const [answerLost, setAnswerLost] = useState(false);
 
   const oldPassword = props.kind === 'new' ? props.oldPassword : sandiLama;
   const fields =
@@ -98,40 +102,49 @@ export default function PasswordForm(props: PasswordFormProps) {
   const incomplete = fields.some((value) => value === '');
   const locked = settings.lockWhileEmpty && incomplete;
 
-  const submit = async () => {
+  const tell = (outcome: WriteOutcome) => {
+    switch (outcome.kind) {
+      // The body of a success is not read: a 2xx answer without an envelope is a change made too.
+      case 'accepted':
+      case 'unenveloped':
+        setAnswerLost(false);
+        showAlert(CHANGED_MESSAGE);
+        navigateTo(navigation, 'PengaturanScreen');
+        return;
+      // A success status whose envelope says no is a refusal: the form stays as it is.
+      case 'declined':
+        showAlert(outcome.message || NOT_CHANGED_MESSAGE);
+        return;
+      case 'lost':
+        setAnswerLost(true);
+        showAlert(ANSWER_LOST_TITLE, ANSWER_LOST_MESSAGE);
+        return;
+      case 'signedOut':
+        return;
+      case 'refused':
+        break;
+    }
+    // Only these codes are acted on; any other failure leaves the form as it is, without a word.
+    const code = unauthorizedCode(outcome.answer);
+    if (code === SESSION_EXPIRED_CODE) {
+      endSession();
+    } else if (code === OLD_PASSWORD_REFUSED) {
+      const refusal = outcome.message || 'Kata sandi lama tidak sesuai';
+      if (answerLost) showAlert(refusal, MAYBE_CHANGED_HINT);
+      else showAlert(refusal);
+      if (settings.backAfterRefusal) navigation.goBack();
+    } else if (code === NEW_PASSWORD_TOO_SHORT) {
+      showAlert(TOO_SHORT_MESSAGE);
+    }
+  };
+
+  const submit = () => {
+    if (changing.busy) return;
     if (sandiBaru !== confirmSandi) {
       showAlert(MISMATCH_MESSAGE);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const session = await readSession();
-      if (session.kind !== 'token') return;
-      const result = await sendRequest('PATCH', 'v1/auth/chgpasswd', {
-        token: session.token,
-        json: { 'old password': oldPassword, 'new password': sandiBaru },
-      });
-      // The body of a success is not read: a 2xx answer is a change made, whatever it holds.
-      const status = isFailure(result) ? result.response?.status : 200;
-      if (status !== undefined && status >= 200 && status <= 299) {
-        showAlert(CHANGED_MESSAGE);
-        navigateTo(navigation, 'PengaturanScreen');
-        return;
-      }
-      // Only these codes are acted on; any other failure leaves the form as it is, without a word.
-      const code = isFailure(result) ? unauthorizedCode(result.response) : null;
-      if (code === SESSION_EXPIRED_CODE) {
-        await endSession(navigation);
-      } else if (code === OLD_PASSWORD_REFUSED) {
-        showAlert(serverMessage(result) || 'Kata sandi lama tidak sesuai');
-        if (settings.backAfterRefusal) navigation.goBack();
-      } else if (code === NEW_PASSWORD_TOO_SHORT) {
-        showAlert(TOO_SHORT_MESSAGE);
-      }
-    } finally {
-      sending.current = false;
-    }
+    changing.run(() => changePassword(oldPassword, sandiBaru), tell);
   };
 
   return (

@@ -1,16 +1,12 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
 
 import { secureStore } from '../../services/device/secureStore';
+import { rootNavigation } from '../../services/navigation/navigate';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../services/navigation/routes';
 import { probe, stackNames } from '../../test-utils/render';
 import PengaturanScreen from './PengaturanScreen';
 import { SIGN_OUT_QUESTION } from './SignOutSheet';
@@ -28,10 +24,9 @@ const SESSION = JSON.stringify({ token: 'tok-settings' });
 
 function renderSettings() {
   const Stack = createNativeStackNavigator<RootStackParamList>();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
   render(
     <NavigationContainer
-      ref={ref}
+      ref={rootNavigation}
       initialState={{ routes: [{ name: 'Dashboard' }, { name: 'PengaturanScreen' }] }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -43,7 +38,7 @@ function renderSettings() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return () => stackNames(ref);
+  return () => stackNames(rootNavigation);
 }
 
 const sheet = () => screen.queryByTestId('sign-out-sheet');

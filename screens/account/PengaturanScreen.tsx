@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigateTo } from '../../app/navigation/navigate';
-import type { StackScreenProps, StackRoute } from '../../app/navigation/types';
+import { navigateTo } from '../../services/navigation/navigate';
+import type { StackScreenProps, StackRoute } from '../../services/navigation/routes';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { sendRequest } from '../../services/apiService';
-import { readSession, removeData, TOKEN_KEY, writeSignedOut } from '../../services/storage';
+import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
+import { signOut } from '../../services/session';
 import SignOutSheet from './SignOutSheet';
 
 /** The label shown here; sign-in reports APP_VERSION, a different number. */
@@ -20,36 +20,17 @@ const ENTRIES: { title: string; route: StackRoute }[] = [
   { title: 'Privacy Policy', route: 'PrivacyPolicyScreen' },
 ];
 
-/**
- * Ends the session on the server (with the token, so that it is really revoked there), then on the
- * device whatever the server did: no answer, an error and a success all end the same way.
- */
-export async function signOut(): Promise<void> {
-  const session = await readSession();
-  const token = session.kind === 'token' ? session.token : undefined;
-  // The answer is not read; the request's own time-out bounds the wait.
-  await sendRequest('GET', 'v1/auth/logout', { token });
-  try {
-    await writeSignedOut();
-  } catch {
-    // A store that refuses the write must not keep the old session either.
-    await removeData(TOKEN_KEY);
-  }
-}
-
 export default function PengaturanScreen({ navigation }: StackScreenProps<'PengaturanScreen'>) {
   const [modalVisible, setModalVisible] = useState(false);
-  const signingOut = useRef(false);
+  // Once asked, the sign-out runs to its end wherever the user goes meanwhile: it belongs to no focus.
+  const signingOut = useWrite(useFocusPeriod());
   const { bottom } = useSafeAreaInsets();
 
   const close = () => setModalVisible(false);
 
-  const onSignOut = async () => {
+  const onSignOut = () => {
     setModalVisible(false);
-    if (signingOut.current) return;
-    signingOut.current = true;
-    await signOut();
-    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    signingOut.run(signOut, () => undefined);
   };
 
   return (

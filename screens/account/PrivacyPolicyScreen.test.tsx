@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../services/navigation/routes';
 import { probe } from '../../test-utils/render';
 import { COOKIE_POLICY, CONTACT_EMAIL, SUPPORT_PAGE, WEBSITE } from './cookiePolicy';
 import PrivacyPolicyScreen from './PrivacyPolicyScreen';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSystemBack } from '../../app/navigation/systemBack';
+import { useSystemBack } from '../../services/navigation/systemBack';
 import { useModalFocus } from '../../components/modalFocus';
 import { colors, sizes, text, weights } from '../../components/theme';
 

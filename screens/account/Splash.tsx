@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { preloadSignedIn } from '../../app/navigation/signedInLoader';
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import { getData, sessionToken, TOKEN_KEY } from '../../services/storage';
 import BrandTitle from './BrandTitle';
 

@@ -10,6 +10,7 @@ import { documentPicker } from '../../services/device/documentPicker';
 import { location } from '../../services/device/location';
 import { platformInfo } from '../../services/device/platform';
 import { signedIn } from '../../test-utils/fakeSecureStore';
+import { positionReading } from '../../test-utils/positionReading';
 import {
   RecordingServer,
   type RecordedRequest,
@@ -35,7 +36,8 @@ const FILE = {
   type: 'text/plain',
   name: 'catatan.txt',
 };
-const FIX = { latitude: -6.175392, longitude: 106.827153 };
+// The whole reading goes to the screen and the store: accuracy, time and the mocked flag with it.
+const FIX = positionReading(-6.175392, 106.827153, { mocked: false });
 
 beforeEach(() => {
   server.reset();
@@ -153,7 +155,7 @@ describe('Get GPS', () => {
       maximumAgeMs: 10000,
     });
 
-    const next = { latitude: -6.2, longitude: 106.8 };
+    const next = positionReading(-6.2, 106.8, { timestamp: 1766560060000 });
     jest.mocked(location.getCurrentPosition).mockResolvedValue(next);
     fireEvent.press(screen.getByRole('button', { name: 'Get GPS' }));
     await waitFor(() => expect(stateLine()).toBe(` State ${JSON.stringify(next)}`));

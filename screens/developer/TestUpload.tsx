@@ -2,19 +2,17 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { TEST_UPLOAD_URL } from '../../app/constants';
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import { type RootState, setGPS } from '../../app/store';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { isFailure, sendTextRequest, UPLOAD_TIMEOUT_MS } from '../../services/apiService';
+import { sendTestUpload } from '../../services/api/developer';
+import { isFailure } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
 import { location } from '../../services/device/location';
-import { buildUploadForm } from '../../services/device/uploadForm';
+import type { PositionReading } from '../../services/device/types';
 import { locationPermitted } from '../../services/permissions';
 import { FIX_MAXIMUM_AGE_MS, FIX_TIMEOUT_MS } from '../home/checkIn';
-
-export const TEST_UPLOAD_PATH = '/api/test_upload';
 
 /** The test server's verdict: its `code`, as a number or as a text. */
 function uploaded(body: unknown): boolean {
@@ -34,21 +32,18 @@ function parsed(raw: string): { json: true; value: unknown } | { json: false } {
 async function upload(): Promise<void> {
   const file = await documentPicker.pickOne().catch(() => null);
   if (!file) return;
-  const form = await buildUploadForm('uploaded_file', { ...file }, [['nama', 'test']]);
-  // The test server is not the backend: it gets no token.
-  const answer = await sendTextRequest('POST', TEST_UPLOAD_PATH, {
-    baseUrl: TEST_UPLOAD_URL,
-    form,
-    timeoutMs: UPLOAD_TIMEOUT_MS,
-  });
+  const answer = await sendTestUpload(file);
   if (isFailure(answer)) return;
   const body = parsed(answer);
   if (body.json && uploaded(body.value)) showAlert('upload success');
   else showAlert(`Login gagal${body.json ? JSON.stringify(body.value) : answer}`);
 }
 
-/** Permission as the check-in asks it, then one fix; null when the attempt ends without one. */
-async function readPosition(): Promise<unknown> {
+/**
+ * Permission as the check-in asks it, then one fix: the location service's whole reading (accuracy,
+ * time, the mocked flag); null when the attempt ends without one.
+ */
+async function readPosition(): Promise<PositionReading | null> {
   if (!(await locationPermitted())) return null;
   try {
     return await location.getCurrentPosition({

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import DetailRowContainer from '../../components/DetailRowContainer';
@@ -7,15 +7,10 @@ import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors } from '../../components/theme';
-import { answerData, pathSegment } from '../../services/apiService';
-import { downloadDirect } from '../../services/download';
-import {
-  type HistoryMember,
-  type HistoryRecord,
-  isHistoryRecord,
-  keyText,
-  loadHistory,
-} from './historyMembers';
+import { downloadDecree, type HistoryRecord, loadHistoryRecord } from '../../services/api/history';
+import { isRecord } from '../../services/apiService';
+import { useFocusReaction } from '../../services/navigation/focus';
+import type { HistoryMember } from './historyMembers';
 
 /**
  * One history record, as its own request returns it (not the list element it was opened with); loaded
@@ -30,27 +25,27 @@ export default function HistoryDetailScreen({
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
   params: { data?: unknown } | undefined;
 }) {
-  const element: HistoryRecord = isHistoryRecord(params?.data) ? params.data : {};
-  const path = member.detailPath(element);
-  const id = keyText(element.id);
+  const [element] = useState<HistoryRecord>(() => (isRecord(params?.data) ? params.data : {}));
   const [record, setRecord] = useState<HistoryRecord | null>(null);
+  const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    if (path === null) return undefined;
-    let open = true;
-    (async () => {
-      const data = answerData(await loadHistory(member, path));
-      if (open && data) setRecord(data);
-    })();
-    return () => {
-      open = false;
-    };
-  }, [member, path]);
+  // Loaded once per opening; an answer that came after the screen was left is asked for again on return.
+  useFocusReaction(
+    (focus) => {
+      if (loaded) return;
+      focus.settle(loadHistoryRecord(member.resource, element), (data) => {
+        setLoaded(true);
+        if (data) setRecord(data);
+      });
+    },
+    () => undefined,
+    [member, element],
+  );
 
   // The decree is fetched by the id the screen was opened with, so it works before the record loads.
   const download = member.download;
   const startDownload = () => {
-    if (download && id !== null) downloadDirect(download.path + pathSegment(id), download.kind);
+    if (download) downloadDecree(member.resource, element, download.kind);
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
@@ -8,21 +8,18 @@ import RecordListContainer, {
   type KeyedRow,
 } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { answerData } from '../../services/apiService';
-import {
-  type HistoryMember,
-  type HistoryRecord,
-  isHistoryRecord,
-  loadHistory,
-} from './historyMembers';
+import { type HistoryRecord, loadHistoryList } from '../../services/api/history';
+import { useFocusReaction } from '../../services/navigation/focus';
+import type { HistoryMember } from './historyMembers';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
-/** The list of an accepted answer, each element with a key of its own (the index where it has none). */
-export function listRows(member: HistoryMember, body: unknown): KeyedRow<HistoryRecord>[] {
-  const detail = answerData(body)?.detail;
-  if (!Array.isArray(detail)) return [];
-  return keyedRows(detail.filter(isHistoryRecord), member.listKey);
+/** The list's elements, each with a key of its own (the index where it has none). */
+export function listRows(
+  member: HistoryMember,
+  elements: readonly HistoryRecord[],
+): KeyedRow<HistoryRecord>[] {
+  return keyedRows(elements, member.listKey);
 }
 
 const HistoryCard = memo(function HistoryCard({
@@ -58,17 +55,20 @@ export default function HistoryListScreen({
   navigation: Navigation;
 }) {
   const [rows, setRows] = useState<KeyedRow<HistoryRecord>[]>([]);
+  const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    let open = true;
-    (async () => {
-      const body = await loadHistory(member, member.listPath);
-      if (open) setRows(listRows(member, body));
-    })();
-    return () => {
-      open = false;
-    };
-  }, [member]);
+  // Loaded once per opening: an answer that came after the list was left is asked for again on return.
+  useFocusReaction(
+    (focus) => {
+      if (loaded) return;
+      focus.settle(loadHistoryList(member.resource), (elements) => {
+        setRows(listRows(member, elements ?? []));
+        setLoaded(true);
+      });
+    },
+    () => undefined,
+    [member],
+  );
 
   const renderRow = useCallback(
     (element: HistoryRecord) => (

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 
 /** Registered for a document passed as `base64`; nothing opens it, and it shows nothing of it. */
 export default function PdfViewer(_props: StackScreenProps<'PdfViewer'>) {

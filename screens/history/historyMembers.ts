@@ -1,14 +1,6 @@
-import type { StackRoute } from '../../app/navigation/types';
-import {
-  type ApiResult,
-  type Envelope,
-  getDatafromAPI,
-  isFailure,
-  pathSegment,
-  sendRequest,
-} from '../../services/apiService';
+import { type HistoryRecord, type HistoryResource, keyText } from '../../services/api/history';
 import { displayText } from '../../services/format';
-import { readSession } from '../../services/storage';
+import type { StackRoute } from '../../services/navigation/routes';
 
 /* Records as the server spells them; any member may be missing or null. */
 
@@ -80,8 +72,6 @@ export interface ChildRecord {
   sex?: unknown;
 }
 
-export type HistoryRecord = Record<string, unknown>;
-
 export interface CardLines {
   /** Plain card: the title (null leaves the line out). Verification card: the status code. */
   first: unknown;
@@ -97,44 +87,25 @@ export interface DetailRow<R> {
 }
 
 export interface HistoryMember<R = HistoryRecord> {
+  /** Which history the server keeps it under. */
+  resource: HistoryResource;
   listRoute: StackRoute;
   listTitle: string;
-  listPath: string;
   detailRoute: StackRoute;
   detailTitle: string;
-  /** The detail's path from the list element; null when the element lacks its key. */
-  detailPath: (element: R) => string | null;
   /** The list key of an element; null when it has none. */
   listKey: (element: R) => string | null;
   cardType: string;
   verification: boolean;
   card: (element: R) => CardLines;
   rows: readonly DetailRow<R>[];
-  /** Take an answer only when its `success` is true; else any 2xx answer. */
-  successCheck: boolean;
-  /** Through the request helper, or straight to the HTTP client with the token read just before. */
-  channel: 'helper' | 'direct';
-  /** Where the decree of an element is downloaded from (the id is appended) and under which kind. */
-  download?: { path: string; kind: string };
-}
-
-/** A record key as a text, when it is one (a text or a number). */
-export function keyText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
+  /** A decree file to download, and the kind word of its file name. */
+  download?: { kind: string };
 }
 
 const text = displayText;
 /** A plain card's title: null leaves the line out, anything else shows as text. */
 const title = (value: unknown) => (value === null ? null : displayText(value));
-
-function byId(listPath: string) {
-  return (element: { id?: unknown }) => {
-    const id = keyText(element.id);
-    return id === null ? null : `${listPath}/${pathSegment(id)}`;
-  };
-}
 
 const idKey = (element: { id?: unknown }) => keyText(element.id);
 
@@ -142,21 +113,13 @@ function define<R>(member: HistoryMember<R>): HistoryMember {
   return member as unknown as HistoryMember;
 }
 
-const POSITIONS = 'v1/personal/positionhistory';
-const RANKS = 'v1/personal/rankhistory';
-const TRANSFERS = 'v1/personal/transferhistory';
-const PUNISHMENTS = 'v1/personal/punishmenthistory';
-const COUPLE = 'v1/personal/couple';
-const CHILDREN = 'v1/personal/children';
-
 export const HISTORY = {
   positions: define<PositionRecord>({
+    resource: 'positions',
     listRoute: 'Jabatan',
     listTitle: 'Jabatan',
-    listPath: POSITIONS,
     detailRoute: 'JabatanPreview',
     detailTitle: 'Detail Jabatan',
-    detailPath: byId(POSITIONS),
     listKey: idKey,
     cardType: 'Jabatan',
     verification: false,
@@ -173,17 +136,14 @@ export const HISTORY = {
       { label: 'TMT Jabatan', value: (r) => `${text(r['tmt start'])} s/d ${text(r['tmt end'])}` },
       { label: 'File SK Jabatan', value: (r) => text(r['file code']), download: true },
     ],
-    successCheck: false,
-    channel: 'direct',
-    download: { path: `${POSITIONS}/down/`, kind: 'Jabatan' },
+    download: { kind: 'Jabatan' },
   }),
   ranks: define<RankRecord>({
+    resource: 'ranks',
     listRoute: 'Pangkat',
     listTitle: 'Pangkat',
-    listPath: RANKS,
     detailRoute: 'PangkatPreview',
     detailTitle: 'Detail Pangkat',
-    detailPath: byId(RANKS),
     listKey: idKey,
     cardType: 'Pangkat',
     verification: false,
@@ -202,23 +162,14 @@ export const HISTORY = {
       { label: 'Tanggal SK', value: (r) => text(r['sk date']) },
       { label: 'File SK Jabatan', value: (r) => text(r['file code']), download: true },
     ],
-    successCheck: false,
-    channel: 'direct',
-    download: { path: `${RANKS}/down/`, kind: 'Pangkat' },
+    download: { kind: 'Pangkat' },
   }),
   transfers: define<TransferRecord>({
+    resource: 'transfers',
     listRoute: 'Mutasi',
     listTitle: 'Mutasi',
-    listPath: TRANSFERS,
     detailRoute: 'ViewMutasi',
     detailTitle: 'Detail Mutasi',
-    detailPath: (r) => {
-      const id = keyText(r.id);
-      const sub = keyText(r.sub);
-      return id === null || sub === null
-        ? null
-        : `${TRANSFERS}/${pathSegment(id)}/${pathSegment(sub)}`;
-    },
     // One decree (one id) can hold several transfers, told apart by `sub`.
     listKey: (r) => {
       const id = keyText(r.id);
@@ -236,16 +187,13 @@ export const HISTORY = {
       { label: 'No. SK', value: (r) => text(r['sk no']) },
       { label: 'Tanggal Mutasi', value: (r) => text(r['tmt date']) },
     ],
-    successCheck: false,
-    channel: 'direct',
   }),
   punishments: define<PunishmentRecord>({
+    resource: 'punishments',
     listRoute: 'Hukuman',
     listTitle: 'Hukuman',
-    listPath: PUNISHMENTS,
     detailRoute: 'ViewHukuman',
     detailTitle: 'Detail Hukuman',
-    detailPath: byId(PUNISHMENTS),
     listKey: idKey,
     cardType: 'Hukuman',
     verification: false,
@@ -263,16 +211,13 @@ export const HISTORY = {
       { label: 'Nomor Pemulihan SK', value: (r) => text(r.noPemulih) },
       { label: 'Tanggal Pemulihan SK', value: (r) => text(r.tanggalPemulih) },
     ],
-    successCheck: true,
-    channel: 'helper',
   }),
   marriages: define<MarriageRecord>({
+    resource: 'couple',
     listRoute: 'StatusPernikahanScreen',
     listTitle: 'Status Pernikahan',
-    listPath: COUPLE,
     detailRoute: 'StatusPernikahanPreviewScreen',
     detailTitle: 'Status Pernikahan',
-    detailPath: byId(COUPLE),
     listKey: idKey,
     cardType: 'Pernikahan',
     verification: true,
@@ -289,16 +234,13 @@ export const HISTORY = {
       { label: 'Pekerjaan', value: (r) => text(r.occupation) },
       { label: 'Tanggal Menikah', value: (r) => text(r.merriage) },
     ],
-    successCheck: true,
-    channel: 'helper',
   }),
   children: define<ChildRecord>({
+    resource: 'children',
     listRoute: 'AnakScreen',
     listTitle: 'Anak',
-    listPath: CHILDREN,
     detailRoute: 'AnakPreview',
     detailTitle: 'Anak',
-    detailPath: byId(CHILDREN),
     listKey: idKey,
     cardType: 'Anak',
     verification: true,
@@ -316,28 +258,7 @@ export const HISTORY = {
       { label: 'Pekerjaan', value: (r) => text(r.occupation) },
       { label: 'Jenis Kelamin', value: (r) => text(r.sex) },
     ],
-    successCheck: false,
-    channel: 'direct',
   }),
 } as const;
 
 export type HistoryMemberName = keyof typeof HISTORY;
-
-async function sendDirect(path: string): Promise<ApiResult> {
-  const session = await readSession();
-  // Without a token nothing is sent.
-  if (session.kind !== 'token') return undefined;
-  return sendRequest('GET', path, { token: session.token });
-}
-
-/** The answer body a member accepts from GET `path`, or null: no session, a failure, or a refusal. */
-export async function loadHistory(member: HistoryMember, path: string): Promise<Envelope | null> {
-  const result = member.channel === 'helper' ? await getDatafromAPI(path) : await sendDirect(path);
-  if (result === undefined || isFailure(result)) return null;
-  if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
-  if (member.successCheck && result.success !== true) return null;
-  return result;
-}
-
-export const isHistoryRecord = (value: unknown): value is HistoryRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

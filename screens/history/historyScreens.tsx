@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import HistoryDetailScreen from './HistoryDetailScreen';
 import HistoryListScreen from './HistoryListScreen';
 import { HISTORY } from './historyMembers';

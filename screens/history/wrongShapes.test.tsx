@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { keyText } from '../../services/api/history';
+import { historyPaths } from '../../services/api/paths';
+import { isRecord } from '../../services/apiService';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
+import { screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
-import { HISTORY, type HistoryMemberName, isHistoryRecord } from './historyMembers';
+import { HISTORY, type HistoryMemberName } from './historyMembers';
 import * as screens from './historyScreens';
 
 const server = new RecordingServer();
@@ -41,7 +45,16 @@ const KEYS = [
   'merriage',
 ];
 
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** The path a list element's record is asked at, as the server names it; null when it names none. */
+function recordPath(name: HistoryMemberName, element: Record<string, unknown>): string | null {
+  const member = HISTORY[name];
+  const id = keyText(element.id);
+  if (id === null) return null;
+  const base = `${historyPaths[member.resource]}/${encodeURIComponent(id)}`;
+  if (member.resource !== 'transfers') return base;
+  const sub = keyText(element.sub);
+  return sub === null ? null : `${base}/${encodeURIComponent(sub)}`;
+}
 
 describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
   it.each(Array.from({ length: 15 }, (_, seed) => seed + 1))(
@@ -64,11 +77,13 @@ describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
           sub: 1,
         })),
       }));
-      server.on(`GET /${member.listPath}`, list);
+      const listRoute = `GET /${historyPaths[member.resource]}`;
+      server.on(listRoute, list);
       const body = list.body as { data?: { detail?: unknown } } | null;
       const elements = Array.isArray(body?.data?.detail) ? body.data.detail : [];
-      for (const element of elements.filter(isHistoryRecord)) {
-        const path = member.detailPath(element);
+      const records = elements.filter(isRecord);
+      for (const element of records) {
+        const path = recordPath(name, element);
         if (path) server.on(`GET /${path}`, answer(record));
       }
       const [List, Detail] = SCREENS[name];
@@ -81,16 +96,25 @@ describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
           </Stack.Navigator>
         </NavigationContainer>,
       );
-      await pause();
+      // The list's answer was served and applied before anything is looked at.
+      await screensSettled();
+      expect(server.calls(listRoute)).toHaveLength(1);
+      expect(screen.getByRole('header', { name: member.listTitle })).toBeOnTheScreen();
       const cards = screen
         .queryAllByRole('button')
         .filter((b) => b.props.accessibilityLabel !== 'Kembali');
-      if (cards.length > 0) fireEvent.press(cards[0]);
-      await pause();
+      if (cards.length === 0) return;
+      fireEvent.press(cards[0]);
+      await screensSettled();
+      // The first card's record was asked for (when its element names one) and its answer applied.
+      const opened = recordPath(name, records[0]);
+      expect(server.requests).toHaveLength(opened === null ? 1 : 2);
+      if (opened !== null) expect(server.calls(`GET /${opened}`)).toHaveLength(1);
+      expect(screen.getByRole('header', { name: member.detailTitle })).toBeOnTheScreen();
       const unduh = screen.queryByRole('button', { name: 'Unduh' });
       if (unduh) fireEvent.press(unduh);
-      await pause();
-      expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
+      await screensSettled();
+      expect(screen.getByRole('header', { name: member.detailTitle })).toBeOnTheScreen();
     },
   );
 });

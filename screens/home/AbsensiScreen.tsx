@@ -1,31 +1,25 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TabScreenProps } from '../../app/navigation/types';
-import { type FocusPeriod, useFocusReaction } from '../../app/navigation/useFocusReaction';
+import type { TabScreenProps } from '../../services/navigation/routes';
+import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import { FingerprintIcon } from '../../components/icons';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { answerData, getDatafromAPI } from '../../services/apiService';
+import {
+  type HeldPosition,
+  loadAttendance,
+  loadCheckIn,
+  sendCheckIn as postCheckIn,
+} from '../../services/api/attendance';
 import { showAlert } from '../../services/device/alert';
 import { AbsenDateFormat, getDateNow } from '../../services/format';
 import { widthPercentageToDP } from '../../services/responsive';
 import AttendanceChart from './AttendanceChart';
 import CardListAbsenContainer from './CardListAbsenContainer';
-import {
-  checkAbsen,
-  CheckInLedger,
-  getGps,
-  goAbsen,
-  type HeldPosition,
-  isCheckInEmpty,
-  isCheckInSet,
-  passesMockGate,
-} from './checkIn';
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+import { CheckInLedger, getGps, isCheckInEmpty, isCheckInSet, passesMockGate } from './checkIn';
 
 export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const [checkIn, setCheckIn] = useState<unknown>(undefined);
@@ -36,43 +30,54 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const [ready, setReady] = useState(false);
   const [ledger] = useState(() => new CheckInLedger());
 
-  const refreshCheckIn = async (focus: FocusPeriod) => {
+  const refreshCheckIn = (focus: FocusPeriod) => {
     const stamp = ledger.stateStamp();
-    const answer = await checkAbsen();
-    // A state read overtaken by a check-in answer would show the day as not done yet.
-    if (answer && focus.live() && ledger.stateStamp() === stamp) setCheckIn(answer.value);
+    return focus.settle(loadCheckIn(), (answer) => {
+      // A state read overtaken by a check-in answer would show the day as not done yet.
+      if (answer && ledger.stateStamp() === stamp) setCheckIn(answer.value);
+    });
   };
 
   // A failed load keeps what the chart and list showed.
-  const getDataAbsen = async (focus: FocusPeriod) => {
-    const data = answerData(await getDatafromAPI('v1/personal/absen'));
-    if (!data || !focus.live()) return;
-    setPresentList(listOf(data.masuk));
-    setAbsentList(listOf(data.absen));
-    setHistory(listOf(data.masuk));
-  };
+  const getDataAbsen = (focus: FocusPeriod) =>
+    focus.settle(loadAttendance(), (summary) => {
+      if (!summary) return;
+      setPresentList(summary.present);
+      setAbsentList(summary.absent);
+      setHistory(summary.present);
+    });
 
-  const sendCheckIn = async (focus: FocusPeriod, position: HeldPosition) => {
+  const sendCheckIn = (focus: FocusPeriod, position: HeldPosition) => {
     const ticket = ledger.send(position);
-    const result = await goAbsen(position);
     // The ledger hears every answer; the screen only those of the focus that sent them.
-    if (ledger.settle(ticket, position, result) !== 'apply' || !result || !focus.live()) return;
-    setCheckIn(result.success);
-    setHistory(null);
-    setHeld(null);
-    setReady(false);
-    if (result.success !== true) showAlert(result.message);
+    const sent = postCheckIn(position).then((result) =>
+      ledger.settle(ticket, position, result) === 'apply' ? result : null,
+    );
+    return focus.settle(sent, (result) => {
+      if (!result) return;
+      setCheckIn(result.success);
+      setHistory(null);
+      setHeld(null);
+      setReady(false);
+      if (result.success !== true) showAlert(result.message);
+    });
   };
 
-  const onAbsen = async () => {
+  // The detector, then the position, both for the focus of the tap: leaving the tab at any step drops
+  // the attempt.
+  const onAbsen = () => {
     if (isCheckInSet(checkIn)) return;
-    // Taken at the tap: leaving the tab at any later step drops the attempt.
-    const focus = currentFocus();
-    if (!(await passesMockGate()) || !focus.live()) return;
-    const position = await getGps();
-    if (!position || !focus.live()) return;
-    setHeld(position);
-    setReady(true);
+    checkingIn.run(
+      async (focus) => {
+        if (!(await passesMockGate()) || !focus.live()) return null;
+        return getGps();
+      },
+      (position) => {
+        if (!position) return;
+        setHeld(position);
+        setReady(true);
+      },
+    );
   };
 
   const currentFocus = useFocusReaction(
@@ -91,6 +96,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
     [ready],
   );
 
+  const checkingIn = useWrite(currentFocus);
   const checkedIn = isCheckInSet(checkIn);
   // Each attended day is listed once: the date is its key.
   const rows = useMemo(

@@ -3,13 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FingerprintIcon } from '../../components/icons';
 import { colors, sizes, weights } from '../../components/theme';
 import { getDateNow } from '../../services/format';
-import { passesMockGate } from './checkIn';
 
-/** The floating check-in card of the home tab; a tap runs the mock-location gate, then `setAbsen`. */
+/** The floating check-in card of the home tab; a tap starts the check-in (`setAbsen`). */
 export default function CardAbsenContainer({ setAbsen }: { setAbsen: () => void }) {
-  const onPress = async () => {
-    if (await passesMockGate()) setAbsen();
-  };
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
@@ -24,7 +20,7 @@ export default function CardAbsenContainer({ setAbsen }: { setAbsen: () => void 
         style={styles.button}
         accessibilityRole="button"
         accessibilityLabel="Absen"
-        onPress={onPress}
+        onPress={setAbsen}
       >
         <FingerprintIcon size={18} />
         <Text style={styles.buttonText}>Absen</Text>

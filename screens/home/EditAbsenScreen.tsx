@@ -1,24 +1,22 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { isFailure, sendTextRequest } from '../../services/apiService';
+import { sendCorrection as postCorrection } from '../../services/api/attendance';
+import { isFailure } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 
 const PLACEHOLDER = '#A9B3B7';
-// Appended to BASE_URL as it is: the base ends in "/", so the address has two slashes at the join.
-export const CORRECTION_PATH = '/api/test_upload';
 
 const param = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Sends one correction and tells the outcome over whichever screen is showing by then. */
+/**
+ * Sends one correction and tells the outcome over whichever screen is showing by then: the screen
+ * has gone back before the answer comes, so the outcome belongs to no screen of its own.
+ */
 async function sendCorrection(id: string, description: string): Promise<void> {
-  const form = new FormData();
-  form.append('id', id);
-  form.append('description', description);
-  // The correction goes out without a token.
-  const answer = await sendTextRequest('POST', CORRECTION_PATH, { form });
+  const answer = await postCorrection(id, description);
   if (isFailure(answer)) {
     showAlert('Koreksi absen gagal', `Koreksi absen tidak terkirim. ${answer.message}`);
   } else {

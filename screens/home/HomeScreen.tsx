@@ -1,34 +1,29 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigation/navigate';
-import type { TabScreenProps } from '../../app/navigation/types';
-import { type FocusPeriod, useFocusReaction } from '../../app/navigation/useFocusReaction';
+import { navigateTo } from '../../services/navigation/navigate';
+import type { TabScreenProps } from '../../services/navigation/routes';
+import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import CardMenuContainer from '../../components/CardMenuContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { answerData, getDatafromAPI } from '../../services/apiService';
+import {
+  type HeldPosition,
+  loadAttendance,
+  loadCheckIn,
+  sendCheckIn as postCheckIn,
+} from '../../services/api/attendance';
 import { showAlert } from '../../services/device/alert';
 import { getMonthNow } from '../../services/format';
 import CardAbsenContainer from './CardAbsenContainer';
-import {
-  checkAbsen,
-  CheckInLedger,
-  getGps,
-  goAbsen,
-  type HeldPosition,
-  isCheckInSet,
-  SUCCESS_PANEL_MS,
-} from './checkIn';
+import { CheckInLedger, getGps, isCheckInSet, passesMockGate, SUCCESS_PANEL_MS } from './checkIn';
 import NotificationsContainer from './NotificationsContainer';
 
 const MENU_ROWS = [
   ['Mutasi', 'Jabatan', 'Pangkat', 'Diklat'],
   ['Pelatihan', 'Seminar', 'Bahasa', 'Semua'],
 ];
-
-const countOf = (list: unknown) => (Array.isArray(list) ? list.length : 0);
 
 export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
   const [present, setPresent] = useState<number | null>(null);
@@ -42,51 +37,62 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
 
   const [ledger] = useState(() => new CheckInLedger());
 
-  const getDataAbsen = async (focus: FocusPeriod) => {
-    const data = answerData(await getDatafromAPI('v1/personal/absen'));
-    // Counts that arrive after the tab lost focus would stop the next return from reloading them.
-    if (!focus.live()) return;
-    setPresent(countOf(data?.masuk));
-    setAbsent(countOf(data?.absen));
-  };
+  // Counts that arrive after the tab lost focus would stop the next return from reloading them.
+  const getDataAbsen = (focus: FocusPeriod) =>
+    focus.settle(loadAttendance(), (summary) => {
+      setPresent(summary?.present.length ?? 0);
+      setAbsent(summary?.absent.length ?? 0);
+    });
 
-  const refreshCheckIn = async (focus: FocusPeriod) => {
+  const refreshCheckIn = (focus: FocusPeriod) => {
     const stamp = ledger.stateStamp();
-    const answer = await checkAbsen();
-    if (answer && focus.live() && ledger.stateStamp() === stamp) setCheckIn(answer.value);
+    return focus.settle(loadCheckIn(), (answer) => {
+      if (answer && ledger.stateStamp() === stamp) setCheckIn(answer.value);
+    });
   };
 
-  const sendCheckIn = async (focus: FocusPeriod, position: HeldPosition) => {
+  const sendCheckIn = (focus: FocusPeriod, position: HeldPosition) => {
     const ticket = ledger.send(position);
-    const result = await goAbsen(position);
-    // No answer worth reading: the position stays held and goes out again at the next focus.
-    if (ledger.settle(ticket, position, result) !== 'apply' || !result) return;
-    // The position is settled whatever the focus, so it is not sent a second time; what the screen
-    // shows belongs to the focus that sent it.
-    setHeld(null);
-    setReady(false);
-    if (result.success !== true) {
-      showAlert(result.message);
-      if (focus.live()) setCheckIn(result.success);
-      return;
-    }
-    if (!focus.live()) return;
-    setPresent((count) => (count === null ? null : count + 1));
-    setCheckIn(true);
-    setSuccess(true);
-    clearTimeout(successTimer.current);
-    successTimer.current = setTimeout(() => setSuccess(false), SUCCESS_PANEL_MS);
+    const sent = postCheckIn(position).then((result) => {
+      // No answer worth reading: the position stays held and goes out again at the next focus.
+      if (ledger.settle(ticket, position, result) !== 'apply' || !result) return null;
+      // The position is settled whatever the focus, so it is not sent a second time; what the screen
+      // shows and says belongs to the focus that sent it.
+      setHeld(null);
+      setReady(false);
+      return result;
+    });
+    return focus.settle(sent, (result) => {
+      if (!result) return;
+      if (result.success !== true) {
+        showAlert(result.message);
+        setCheckIn(result.success);
+        return;
+      }
+      setPresent((count) => (count === null ? null : count + 1));
+      setCheckIn(true);
+      setSuccess(true);
+      clearTimeout(successTimer.current);
+      successTimer.current = setTimeout(() => setSuccess(false), SUCCESS_PANEL_MS);
+    });
   };
 
-  const takePosition = async () => {
-    const position = await getGps();
-    if (!position) return;
-    setHeld(position);
-    setReady(true);
-  };
+  // A tap runs the mock-location detector, then takes one position. The position belongs to the tab,
+  // not to a focus: one taken after the tab was left is held and sent at the next focus.
+  const takePosition = () =>
+    checkingIn.run(
+      async () => {
+        if (!(await passesMockGate())) return;
+        const position = await getGps();
+        if (!position) return;
+        setHeld(position);
+        setReady(true);
+      },
+      () => undefined,
+    );
 
   // Runs on focus and whenever the ready flag changes while focused; each step starts without waiting.
-  useFocusReaction(
+  const currentFocus = useFocusReaction(
     (focus) => {
       refreshCheckIn(focus);
       if (present === null || absent === null) getDataAbsen(focus);
@@ -103,6 +109,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
     [ready],
   );
 
+  const checkingIn = useWrite(currentFocus);
   const checkedIn = isCheckInSet(checkIn);
 
   return (

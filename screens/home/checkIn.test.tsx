@@ -8,6 +8,7 @@ import { platformInfo } from '../../services/device/platform';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { eventually, probe, renderInTabs } from '../../test-utils/render';
+import { positionReading } from '../../test-utils/positionReading';
 import AbsensiScreen from './AbsensiScreen';
 import HomeScreen from './HomeScreen';
 
@@ -27,7 +28,7 @@ const server = new RecordingServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-const FIX = { latitude: -6.175392, longitude: 106.827153 };
+const FIX = positionReading(-6.175392, 106.827153);
 const ATTENDANCE = 'POST /v1/personal/attendance';
 const CHECK = 'GET /v1/personal/checkabsen';
 const SUMMARY = 'GET /v1/personal/absen';
@@ -383,9 +384,7 @@ describe('answers that arrive after the user moved on', () => {
     expect(server.calls(ATTENDANCE)).toHaveLength(1);
 
     // A second tap takes a second position; it goes out at the next focus, and the server refuses it.
-    jest
-      .mocked(location.getCurrentPosition)
-      .mockResolvedValue({ latitude: -6.2, longitude: 106.8 });
+    jest.mocked(location.getCurrentPosition).mockResolvedValue(positionReading(-6.2, 106.8));
     tapAbsen();
     await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalledTimes(2));
     await switchAway('HomeScreen');

@@ -1,14 +1,8 @@
-import { getDatafromAPI, postDataToAPI, type ApiResult } from '../../services/apiService';
+import type { CheckInAnswer, HeldPosition } from '../../services/api/attendance';
 import { showAlert } from '../../services/device/alert';
 import { location } from '../../services/device/location';
 import { mockLocation } from '../../services/device/mockLocation';
 import { locationPermitted } from '../../services/permissions';
-
-/** The position a check-in sends, as the shortest decimal texts that read back to the same numbers. */
-export interface HeldPosition {
-  lat: string;
-  long: string;
-}
 
 export const FIX_TIMEOUT_MS = 15000;
 export const FIX_MAXIMUM_AGE_MS = 10000;
@@ -47,31 +41,11 @@ export async function getGps(): Promise<HeldPosition | null> {
       timeoutMs: FIX_TIMEOUT_MS,
       maximumAgeMs: FIX_MAXIMUM_AGE_MS,
     });
-    return { lat: String(fix.latitude), long: String(fix.longitude) };
+    return { lat: String(fix.coords.latitude), long: String(fix.coords.longitude) };
   } catch {
     showAlert('Hidupkan location untuk absen');
     return null;
   }
-}
-
-export type CheckInAnswer = { message: string; success: unknown } | null;
-
-/** What a check-in answer says: nothing worth reading (send again later), or its message and success. */
-export function readCheckInResult(result: ApiResult): CheckInAnswer {
-  if (!result || typeof result !== 'object') return null;
-  const { message } = result as { message?: unknown };
-  if (typeof message !== 'string' || message === '') return null;
-  const success = 'success' in result ? (result as { success?: unknown }).success : undefined;
-  return { message, success: success ?? false };
-}
-
-/** The server's check-in state for today: its `data` when the answer succeeded, else undefined (keep yours). */
-export async function checkAbsen(): Promise<{ value: unknown } | undefined> {
-  const result = await getDatafromAPI('v1/personal/checkabsen');
-  if (!result || typeof result !== 'object' || (result as { success?: unknown }).success !== true) {
-    return undefined;
-  }
-  return { value: (result as { data?: unknown }).data };
 }
 
 /**
@@ -122,14 +96,4 @@ export class CheckInLedger {
   stateStamp(): number {
     return this.stateWrites;
   }
-}
-
-export async function goAbsen(position: HeldPosition): Promise<CheckInAnswer> {
-  return readCheckInResult(
-    await postDataToAPI('v1/personal/attendance', {
-      status: 'I',
-      long: position.long,
-      lat: position.lat,
-    }),
-  );
 }

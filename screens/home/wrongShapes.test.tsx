@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
-import { probe, renderInTabs } from '../../test-utils/render';
+import { probe, renderInTabs, screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import AbsensiScreen from './AbsensiScreen';
 import HomeScreen from './HomeScreen';
@@ -13,7 +13,10 @@ jest.mock('../../services/device/mockLocation', () => ({
 jest.mock('../../services/device/location', () => ({
   location: {
     requestWhenInUse: jest.fn(async () => 'granted'),
-    getCurrentPosition: jest.fn(async () => ({ latitude: -6.2, longitude: 106.8 })),
+    getCurrentPosition: jest.fn(async () => ({
+      coords: { latitude: -6.2, longitude: 106.8 },
+      timestamp: 0,
+    })),
   },
 }));
 
@@ -32,17 +35,22 @@ it.each(Array.from({ length: 30 }, (_, seed) => seed + 1))(
     server.on('POST /v1/personal/attendance', reply());
 
     renderInTabs({ HomeScreen, AbsensiScreen, KinerjaScreen: probe('KinerjaScreen') });
-    const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    await pause();
+    const served = (route: string) => server.calls(`GET /v1/personal/${route}`).length;
+    // Each step looks at the screen only once its answers were served and applied.
+    await screensSettled();
+    expect([served('dashboard'), served('absen')]).toEqual([1, 1]);
+    expect(served('checkabsen')).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('Dashboard')).toBeOnTheScreen();
     const absen = screen.queryByRole('button', { name: 'Absen' });
     if (absen) fireEvent.press(absen);
-    await pause();
+    await screensSettled();
     fireEvent.press(screen.getByRole('button', { name: 'AbsensiScreen' }));
-    await pause();
+    await screensSettled();
+    expect(served('absen')).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: 'Absen' }));
-    await pause();
+    await screensSettled();
     fireEvent.press(screen.getByRole('button', { name: 'HomeScreen' }));
-    await pause();
+    await screensSettled();
     expect(screen.getByText('Dashboard')).toBeOnTheScreen();
     expect(screen.getByText('Absensi', { includeHiddenElements: true })).toBeTruthy();
   },

@@ -12,7 +12,8 @@ import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { probe, stackNames } from '../../test-utils/render';
 import FormKinerja from './FormKinerja';
-import { buildDayUpdate, type DayRecord, SAVE_REFUSED, SAVE_UNAUTHORISED } from './kinerja';
+import type { DayRecord } from '../../services/api/performance';
+import { buildDayUpdate, SAVE_REFUSED, SAVE_UNAUTHORISED } from './kinerja';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -34,6 +35,18 @@ const DAY: DayRecord = {
     { id: 1, namaKinerja: 'Verifikasi berkas', qty: 3 },
     { id: 2, namaKinerja: 'Pemutakhiran data', qty: null },
     { id: 0, namaKinerja: 'Pendampingan uji', qty: 2 },
+  ],
+};
+
+// Quantities as some servers send them: a numeric text, and a text that is no quantity at all.
+const TEXT_QUANTITIES: DayRecord = {
+  tanggal: '7 Desember 2026',
+  verification: 0,
+  'can edit': 1,
+  detail: [
+    { id: 1, namaKinerja: 'Verifikasi berkas', qty: '3' },
+    { id: 2, namaKinerja: 'Pemutakhiran data', qty: 'n/a' },
+    { id: 0, namaKinerja: 'Pendampingan uji', qty: '2' },
   ],
 };
 
@@ -170,6 +183,18 @@ it.each<[string, DayRecord, Step[], string]>([
     '{"tanggal":"9 Desember 2026","data":[{"id":1,"qty":3},{"id":2,"qty":null},{"id":0,"qty":2}]}',
   ],
   [
+    'a numeric text is read as its number: raised from "3" it goes as 4, the others as they came',
+    TEXT_QUANTITIES,
+    [plus('Verifikasi berkas')],
+    '{"tanggal":"7 Desember 2026","data":[{"id":1,"qty":4},{"id":2,"qty":"n/a"},{"id":0,"qty":"2"},{"id":0,"keterangan":"Pendampingan uji","qty":2}]}',
+  ],
+  [
+    'a quantity that cannot be read shows 0, and raised goes as 1',
+    TEXT_QUANTITIES,
+    [plus('Pemutakhiran data')],
+    '{"tanggal":"7 Desember 2026","data":[{"id":1,"qty":"3"},{"id":2,"qty":1},{"id":0,"qty":"2"},{"id":0,"keterangan":"Pendampingan uji","qty":2}]}',
+  ],
+  [
     'a day without other activity: a name without quantity adds nothing',
     WITHOUT_OTHER,
     [typeOther('Rapat dinas')],
@@ -194,12 +219,17 @@ it.each<[string, DayRecord, Step[], string]>([
 it.each<[string, DayRecord, string]>([
   ['a record without detail', { tanggal: '1 Mei 2026' }, '{"tanggal":"1 Mei 2026","data":[]}'],
   [
-    'quantities that are not numbers count as never set; other keys are not sent',
+    'quantities left alone: a text and one that cannot be read go back as received (never null); other keys are not sent',
     {
       tanggal: '1 Mei 2026',
-      detail: [{ id: 4, namaKinerja: 'x', qty: '5', extra: true }, { id: 5 }, 'junk'],
+      detail: [
+        { id: 4, namaKinerja: 'x', qty: '5', extra: true },
+        { id: 5 },
+        { id: 6, qty: 'lima' },
+        'junk',
+      ],
     } as DayRecord,
-    '{"tanggal":"1 Mei 2026","data":[{"id":4,"qty":null},{"id":5,"qty":null}]}',
+    '{"tanggal":"1 Mei 2026","data":[{"id":4,"qty":"5"},{"id":5,"qty":null},{"id":6,"qty":"lima"}]}',
   ],
 ])('the day update of %s', (_case, record, body) => {
   expect(JSON.stringify(buildDayUpdate(record, '', 0))).toBe(body);

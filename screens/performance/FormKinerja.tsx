@@ -1,27 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
+import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { MinusIcon, PlusIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
-import { patchDataToAPI } from '../../services/apiService';
+import { type DayRecord, saveDay, saveOutcome } from '../../services/api/performance';
 import { showAlert } from '../../services/device/alert';
 import { displayText } from '../../services/format';
 import {
   activitiesOf,
   buildDayUpdate,
   copyDay,
-  type DayRecord,
   isOtherActivity,
   otherActivityOf,
   quantityOf,
   quantityText,
   SAVE_REFUSED,
   SAVE_UNAUTHORISED,
-  saveOutcome,
 } from './kinerja';
 import { DayHeaderBoxes } from './KinerjaPreviewScreen';
 
@@ -73,15 +72,7 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
   const [record, setRecord] = useState<DayRecord>(() => copyDay(route.params?.data));
   const [lain, setLain] = useState(() => otherActivityOf(record).lain);
   const [lainQty, setLainQty] = useState(() => otherActivityOf(record).lainQty);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const saving = useWrite(useFocusPeriod());
 
   const activities = activitiesOf(record);
 
@@ -95,28 +86,17 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
       return { ...current, detail };
     });
 
-  const save = async () => {
-    // A second press while the first save is under way would send the day twice and go back twice.
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    const result = await patchDataToAPI(
-      'v1/personal/kinerja',
-      buildDayUpdate(record, lain, lainQty),
+  // A second press while the first save is under way would send the day twice and go back twice.
+  const save = () =>
+    saving.run(
+      () => saveDay(buildDayUpdate(record, lain, lainQty)),
+      (result) => {
+        const outcome = saveOutcome(result);
+        if (outcome === 'saved') navigation.goBack();
+        else if (outcome === 'refused') showAlert(SAVE_REFUSED);
+        else if (outcome === 'unauthorised') showAlert(SAVE_UNAUTHORISED);
+      },
     );
-    savingNow.current = false;
-    // The form was left meanwhile: its outcome has no screen to act on.
-    if (!mounted.current) return;
-    setSaving(false);
-    const outcome = saveOutcome(result);
-    if (outcome === 'saved') {
-      if (navigation.isFocused()) navigation.goBack();
-    } else if (outcome === 'refused') {
-      showAlert(SAVE_REFUSED);
-    } else if (outcome === 'unauthorised') {
-      showAlert(SAVE_UNAUTHORISED);
-    }
-  };
 
   return (
     <ScreenFrame>
@@ -161,7 +141,7 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
             testID="qty-other"
           />
         </View>
-        <SaveButtonContainer onPress={save} busy={saving} />
+        <SaveButtonContainer onPress={save} busy={saving.busy} />
       </ScrollView>
     </ScreenFrame>
   );

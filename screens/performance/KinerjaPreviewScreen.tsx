@@ -1,22 +1,20 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import type { StackScreenProps } from '../../services/navigation/routes';
+import { useFocusReaction } from '../../services/navigation/focus';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
 import VerificationBadge from '../../components/VerificationBadge';
-import { answerData, getDatafromAPI } from '../../services/apiService';
-import { displayText, isEditable } from '../../services/format';
 import {
-  activitiesOf,
   type ActivityEntry,
   type DayRecord,
   type DaySummary,
-  isOtherActivity,
-  quantityText,
-} from './kinerja';
+  loadDay,
+} from '../../services/api/performance';
+import { displayText, isEditable } from '../../services/format';
+import { activitiesOf, isOtherActivity, quantityText } from './kinerja';
 
 /** The read-only "Status" and "Tanggal" boxes at the top of the day's detail and of its form. */
 export function DayHeaderBoxes({ record }: { record: DayRecord }) {
@@ -60,14 +58,9 @@ export default function KinerjaPreviewScreen({
   // Every focus, the return from a save included, shows the day as the server now has it.
   useFocusReaction(
     (focus) => {
-      (async () => {
-        const result = await getDatafromAPI(
-          `v1/personal/kinerja?tanggal=${encodeURIComponent(tanggal)}`,
-        );
-        const data = answerData(result);
-        if (!focus.live() || !data || (result as { success?: unknown }).success !== true) return;
-        setRecord(data);
-      })();
+      focus.settle(loadDay(tanggal), (day) => {
+        if (day) setRecord(day);
+      });
     },
     () => undefined,
     [tanggal],

@@ -1,24 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { TabScreenProps } from '../../app/navigation/types';
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import type { TabScreenProps } from '../../services/navigation/routes';
+import { useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { answerData, getDatafromAPI } from '../../services/apiService';
+import { type DaySummary, loadDays } from '../../services/api/performance';
 import { displayText } from '../../services/format';
-import type { DaySummary } from './kinerja';
-
-const isRecord = (value: unknown): value is DaySummary =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The days of the answer, when it is a successful one with a list; otherwise none. */
-function daysOf(result: unknown): DaySummary[] {
-  const data = answerData(result);
-  if (!data || (result as { success?: unknown }).success !== true) return [];
-  return Array.isArray(data.detail) ? data.detail.filter(isRecord) : [];
-}
 
 export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScreen'>) {
   const [days, setDays] = useState<DaySummary[]>([]);
@@ -27,10 +16,7 @@ export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScr
   useFocusReaction(
     (focus) => {
       if (days.length > 0) return;
-      (async () => {
-        const loaded = daysOf(await getDatafromAPI('v1/personal/kinerja'));
-        if (focus.live()) setDays(loaded);
-      })();
+      focus.settle(loadDays(), (loaded) => setDays(loaded ?? []));
     },
     () => setDays([]),
     [],

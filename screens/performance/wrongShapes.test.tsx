@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { displayText } from '../../services/format';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
+import { screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import FormKinerja from './FormKinerja';
 import KinerjaPreviewScreen from './KinerjaPreviewScreen';
@@ -30,11 +31,13 @@ function renderPerformance() {
   );
 }
 
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-const pressFirst = (name: string | RegExp) => {
+const pressLast = (name: string | RegExp) => {
   const found = screen.queryAllByRole('button', { name });
   if (found.length > 0) fireEvent.press(found[found.length - 1]);
+  return found.length > 0;
 };
+const dayRoute = (tanggal: string) =>
+  `GET /v1/personal/kinerja?tanggal=${encodeURIComponent(tanggal)}`;
 
 it.each(Array.from({ length: 50 }, (_, seed) => seed + 1))(
   'answers of the wrong shape (seed %i) leave the list, the detail and the form usable',
@@ -62,10 +65,10 @@ it.each(Array.from({ length: 50 }, (_, seed) => seed + 1))(
     // Each day the list may offer is answered too, with a reply of its own.
     const body = list.body as { data?: { detail?: unknown } } | null;
     const days = Array.isArray(body?.data?.detail) ? body.data.detail : [];
+    const tanggalOf = (day: unknown) => displayText((day as { tanggal?: unknown } | null)?.tanggal);
     for (const day of [...days, {}]) {
-      const tanggal = displayText((day as { tanggal?: unknown } | null)?.tanggal);
       server.on(
-        `GET /v1/personal/kinerja?tanggal=${encodeURIComponent(tanggal)}`,
+        dayRoute(tanggalOf(day)),
         answer(() => ({
           tanggal: value(2),
           verification: value(2),
@@ -77,16 +80,28 @@ it.each(Array.from({ length: 50 }, (_, seed) => seed + 1))(
     server.on('PATCH /v1/personal/kinerja', reply());
 
     renderPerformance();
-    await pause();
+    // Each step looks at the screen only once its answers were served and applied.
+    await screensSettled();
+    expect(server.calls('GET /v1/personal/kinerja')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Kinerja' })).toBeOnTheScreen();
     const cards = screen.queryAllByRole('button');
-    if (cards.length > 0) fireEvent.press(cards[0]);
-    await pause();
-    pressFirst('Edit');
-    await pause();
-    pressFirst(/^Tambah /);
-    pressFirst(/^Kurangi /);
-    pressFirst('Simpan');
-    await pause();
+    if (cards.length === 0) return;
+    fireEvent.press(cards[0]);
+    await screensSettled();
+    // The first card is the first day the list answer holds that is a record.
+    const first = days.find(
+      (day) => typeof day === 'object' && day !== null && !Array.isArray(day),
+    );
+    expect(server.calls(dayRoute(tanggalOf(first)))).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Detail Kinerja' })).toBeOnTheScreen();
+    if (!pressLast('Edit')) return;
+    await screensSettled();
+    expect(screen.getByRole('header', { name: 'Edit Kinerja' })).toBeOnTheScreen();
+    pressLast(/^Tambah /);
+    pressLast(/^Kurangi /);
+    pressLast('Simpan');
+    await screensSettled();
+    expect(server.calls('PATCH /v1/personal/kinerja')).toHaveLength(1);
     expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
   },
 );

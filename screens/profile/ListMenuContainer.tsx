@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigation/navigate';
+import { navigateTo } from '../../services/navigation/navigate';
 import { menuRoute } from '../../components/CardMenuContainer';
 import { ForwardArrowIcon, MenuIcon } from '../../components/icons';
 import { colors, sizes, weights } from '../../components/theme';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import { BackArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, weights } from '../../components/theme';

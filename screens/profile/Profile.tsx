@@ -1,37 +1,17 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigation/navigate';
-import type { TabScreenProps } from '../../app/navigation/types';
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import { navigateTo } from '../../services/navigation/navigate';
+import type { TabScreenProps } from '../../services/navigation/routes';
+import { useFocusReaction } from '../../services/navigation/focus';
 import DetailRowContainer from '../../components/DetailRowContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
 import { colors, text } from '../../components/theme';
-import { answerData, getDatafromAPI } from '../../services/apiService';
+import { loadProfile, type ProfileRecord } from '../../services/api/profile';
 import { displayText } from '../../services/format';
-
-/** The biodata as the server sends it; every value is shown unchanged. */
-export interface ProfileRecord {
-  name?: unknown;
-  rank?: unknown;
-  nip?: unknown;
-  office?: unknown;
-  position?: unknown;
-  retirement?: unknown;
-  sex?: unknown;
-  nik?: unknown;
-  nkk?: unknown;
-  npwp?: unknown;
-  birth?: unknown;
-  blood?: unknown;
-  religion?: unknown;
-  'marital status'?: unknown;
-  'marital status code'?: unknown;
-  children?: unknown;
-}
 
 const PLAIN_ROWS: readonly (readonly [string, keyof ProfileRecord])[] = [
   ['Nama', 'name'],
@@ -98,12 +78,9 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
   // Every focus reloads the biodata; a failed load keeps what is shown.
   useFocusReaction(
     (focus) => {
-      (async () => {
-        const result = await getDatafromAPI('v1/personal/profile');
-        const data = answerData(result);
-        if (!focus.live() || !data || (result as { success?: unknown }).success !== true) return;
-        setProfile(data);
-      })();
+      focus.settle(loadProfile(), (loaded) => {
+        if (loaded) setProfile(loaded);
+      });
     },
     () => undefined,
     [],

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
-import { probe, renderInTabs } from '../../test-utils/render';
+import { probe, renderInTabs, screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import Profile from './Profile';
 
@@ -50,13 +50,17 @@ it.each(Array.from({ length: 30 }, (_, seed) => seed + 1))(
       'StatusPernikahanScreen',
       'AnakScreen',
     ]);
-    const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-    await pause();
+    // Each look at the screen waits until its answers were served and applied.
+    await screensSettled();
+    expect(server.calls('GET /v1/personal/profile')).toHaveLength(1);
+    expect(server.calls('GET /v1/personal/dashboard')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
     // A second focus, with another answer.
     server.on('GET /v1/personal/profile', answer());
     fireEvent.press(screen.getByRole('button', { name: 'HomeScreen' }));
     fireEvent.press(screen.getByRole('button', { name: 'ProfileScreen' }));
-    await pause();
+    await screensSettled();
+    expect(server.calls('GET /v1/personal/profile')).toHaveLength(2);
     expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
     const link = screen.queryByRole('button', { name: 'Anak' });
     if (link) fireEvent.press(link);

@@ -5,12 +5,7 @@ import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
 import { formatDate } from '../../services/format';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
-import {
-  envelope,
-  type RecordedRequest,
-  RecordingServer,
-  type Reply,
-} from '../../test-utils/recordingServer';
+import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import {
   FormDiklat,
   FormPelatihan,
@@ -18,11 +13,13 @@ import {
   FormPenghargaan,
   FormSeminar,
 } from './qualificationScreens';
-import { renderStack, settle } from './qualificationTestKit';
+import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 import { QUALIFICATIONS } from './qualificationTypes';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../services/device/datePicker', () => require('./qualificationTestKit'));
+jest.mock('../../services/device/datePicker', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../test-utils/qualificationTestKit'),
+);
 // The platform's FormData reads the picked file from its uri; here the bytes are a small PDF.
 jest.mock('../../services/device/uploadForm', () => ({
   buildUploadForm: async (field: string, file: { type?: string; name?: string }) => {
@@ -213,12 +210,27 @@ describe('the saved body on the wire', () => {
       [],
       '{"name":"PKA","credit":240,"organizer":"LAD","place":"Kota Baruna","batch":"XII","year":2024,"sttpp no":"893/0345","sttpp date":"2024-03-05","file code":"SRT-1","file flag":"1"}',
     ],
+    // A date the form cannot read goes back exactly as received while its field is left alone.
     [
       'a training record whose date does not read as a day sends that text as it is',
       'Diklat',
       { ...DIKLAT, 'sttpp date': '5 Mar 2024' },
       [],
-      '{"name":"PKA","credit":240,"organizer":"LAD","place":"Kota Baruna","batch":"XII","year":2024,"sttpp no":"893/0345","sttpp date":"2024-0-1-5","file code":"SRT-1","file flag":"1"}',
+      '{"name":"PKA","credit":240,"organizer":"LAD","place":"Kota Baruna","batch":"XII","year":2024,"sttpp no":"893/0345","sttpp date":"5 Mar 2024","file code":"SRT-1","file flag":"1"}',
+    ],
+    [
+      'a training date in another format, left alone, goes back as received; picked, as the day',
+      'Diklat',
+      { ...DIKLAT, 'sttpp date': '2024-03-05' },
+      [() => typeInto('Tempat', 'Aula')],
+      '{"name":"PKA","credit":240,"organizer":"LAD","place":"Aula","batch":"XII","year":2024,"sttpp no":"893/0345","sttpp date":"2024-03-05","file code":"SRT-1","file flag":"1"}',
+    ],
+    [
+      'a training date the form cannot read, replaced by a picked day',
+      'Diklat',
+      { ...DIKLAT, 'sttpp date': '2024/03/05' },
+      [() => pickDate('Tangal STTPP')],
+      '{"name":"PKA","credit":240,"organizer":"LAD","place":"Kota Baruna","batch":"XII","year":2024,"sttpp no":"893/0345","sttpp date":"2026-02-07","file code":"SRT-1","file flag":"1"}',
     ],
     [
       'an untouched new technical training record',
@@ -241,6 +253,14 @@ describe('the saved body on the wire', () => {
       [],
       '{"trainer":"Bimtek LKJ","year":"2021/2022","credit":"32 JP","certificate no":"BIMTEK/0043","certificate date":"21 Januari 2022","file code":"","file flag":""}',
     ],
+    // Values left alone keep their JSON type: a year sent as a number goes back as a number.
+    [
+      'an edited technical training record whose numbers arrived as numbers',
+      'Pelatihan',
+      { ...PELATIHAN, year: 2021, credit: 32, 'file code': 7788, 'file flag': 1 },
+      [() => typeInto('No Sertifikat', 'BIMTEK/0044')],
+      '{"trainer":"Bimtek LKJ","year":2021,"credit":32,"certificate no":"BIMTEK/0044","certificate date":"21 Januari 2022","file code":7788,"file flag":1}',
+    ],
     [
       'an edited technical training record with a picked date',
       'Pelatihan',
@@ -256,11 +276,39 @@ describe('the saved body on the wire', () => {
       '{"name":"Reformasi","place":"","organizer":"","start date":"2026-02-07","end date":"2026-02-07","certificate no":"","certificate date":"","file code":"","file flag":""}',
     ],
     [
-      "an edited seminar untouched: dates padded, the record's own end date never read",
+      "an edited seminar untouched: dates padded, the record's own end date back as it came",
       'Seminar',
       SEMINAR,
       [],
-      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2021-09-02","end date":"2021-09-02","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2021-09-02","end date":"3 September 2021","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+    ],
+    [
+      'a 20–22 May seminar whose place is edited stays 20–22 May',
+      'Seminar',
+      { ...SEMINAR, 'start date': '20 Mei 2024', 'end date': '22 Mei 2024' },
+      [() => typeInto('Tempat', 'Gedung B')],
+      '{"name":"Etika","place":"Gedung B","organizer":"Inspektorat","start date":"2024-05-20","end date":"22 Mei 2024","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+    ],
+    [
+      'a seminar start moved past its end takes the end along',
+      'Seminar',
+      SEMINAR,
+      [() => pickDate('Tanggal Seminar')],
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2026-02-07","end date":"2026-02-07","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+    ],
+    [
+      'a seminar start moved earlier keeps its end',
+      'Seminar',
+      { ...SEMINAR, 'start date': '20 Mei 2027', 'end date': '22 Mei 2027' },
+      [() => pickDate('Tanggal Seminar')],
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2026-02-07","end date":"22 Mei 2027","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+    ],
+    [
+      'a seminar whose dates the form cannot read sends both back as they came',
+      'Seminar',
+      { ...SEMINAR, 'start date': '2024-05-20', 'end date': '2024-05-22' },
+      [() => typeInto('No. Piagam', 'INSP/067')],
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2024-05-20","end date":"2024-05-22","certificate no":"INSP/067","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
     ],
     [
       'a new award without a certificate',
@@ -275,6 +323,13 @@ describe('the saved body on the wire', () => {
       PENGHARGAAN,
       [],
       '{"namaPenghargaan":"Inovasi","pemberi":"Pemkab","tahun":"2023","file code":"SRT-5","file flag":"1"}',
+    ],
+    [
+      'an edited award whose year arrived as a number',
+      'Penghargaan',
+      { ...PENGHARGAAN, tahun: 2022, 'file flag': 1 },
+      [() => typeInto('Nama Penghargaan', 'Inovasi Daerah')],
+      '{"namaPenghargaan":"Inovasi Daerah","pemberi":"Pemkab","tahun":2022,"file code":"SRT-5","file flag":1}',
     ],
     [
       'an edited award whose certificate was removed',
@@ -309,7 +364,7 @@ describe('the saved body on the wire', () => {
       'Pendidikan',
       { ...PENDIDIKAN, level: 'SMU', 'id level': null, pimpinan: null, 'certificate date': '' },
       [() => settle()],
-      '{"major":"Administrasi","id level":null,"institution":"UBR","place":"Kota Baruna","head":null,"certificate no":"UBR/S1","certificate date":null,"file code":"SRT-6","file flag":"1"}',
+      '{"major":"Administrasi","id level":null,"institution":"UBR","place":"Kota Baruna","head":null,"certificate no":"UBR/S1","certificate date":"","file code":"SRT-6","file flag":"1"}',
     ],
   ])('%s', async (_case, word, record, steps, body) => {
     openForm(word, record);
@@ -440,6 +495,22 @@ describe('certificate upload', () => {
       'SRT-1',
     ],
     [
+      "a file too large, with the server's message",
+      [{ status: 413, body: envelope(null, false, 'Ukuran file terlalu besar, maksimal 5 MB') }],
+      0,
+      ['Silahkan periksa kembali data anda', 'Ukuran file terlalu besar, maksimal 5 MB'],
+      'code',
+      'SRT-1',
+    ],
+    [
+      'a file too large, without a message',
+      [{ status: 413, body: '<html>Request Entity Too Large</html>' }],
+      0,
+      ['upload gagal', 'Coba cek koneksi anda.'],
+      'code',
+      'SRT-1',
+    ],
+    [
       'another 401',
       [{ status: 401, body: envelope({ code: 10020 }, false, 'x') }],
       0,
@@ -494,7 +565,7 @@ describe('certificate upload', () => {
     const { stack } = openForm('Diklat');
     press('Upload');
     expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
-    expect(stack()).toEqual(['Back', 'Login']);
+    expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -549,51 +620,24 @@ describe('certificate upload', () => {
     expect(await saveAndRead('Diklat', 'POST')).toContain('"name":"Latsar"');
   });
 
-  describe('a second pick while the first upload runs: the last pick decides', () => {
-    async function twoUploads() {
-      const pending = new Map<string, (reply: Reply) => void>();
-      server.on(
-        UP,
-        (request: RecordedRequest) =>
-          new Promise<Reply>((resolve) =>
-            pending.set(/filename="(\w)\.pdf"/.exec(request.body)?.[1] ?? '?', resolve),
-          ),
-      );
-      jest
-        .mocked(documentPicker.pickOne)
-        .mockResolvedValueOnce(PDF('a.pdf'))
-        .mockResolvedValueOnce(PDF('b.pdf'));
-      openForm('Diklat');
-      press('Upload');
-      await waitFor(() => expect(pending.has('a')).toBe(true));
-      press('Upload');
-      await waitFor(() => expect(pending.has('b')).toBe(true));
-      expect(screen.getByText('b.pdf')).toBeOnTheScreen();
-      return (name: string, reply: Reply) => act(async () => pending.get(name)!(reply));
-    }
-
-    it('the first answering last is dropped', async () => {
-      const answer = await twoUploads();
-      await answer('b', uploaded('CODE-B'));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
-      await answer('a', uploaded('CODE-A'));
-      await settle();
-      expect(showAlert).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('b.pdf')).toBeOnTheScreen();
-      expect(await saveAndRead('Diklat', 'POST')).toContain('"file code":"CODE-B"');
-    });
-
-    it('the first answering first changes nothing, and the flag stays until the last is handled', async () => {
-      const answer = await twoUploads();
-      await answer('a', { status: 409, body: envelope(null, false, 'ditolak') });
-      await settle();
-      expect(showAlert).not.toHaveBeenCalled();
-      expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
-      expect(screen.getByText('b.pdf')).toBeOnTheScreen();
-      await answer('b', uploaded('CODE-B'));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
-      expect(await saveAndRead('Diklat', 'POST')).toContain('"file code":"CODE-B"');
-    });
+  it('a second "Upload" while an upload runs does nothing: the reference is the one upload\'s', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(UP, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    jest
+      .mocked(documentPicker.pickOne)
+      .mockResolvedValueOnce(PDF('a.pdf'))
+      .mockResolvedValueOnce(PDF('b.pdf'));
+    openForm('Diklat');
+    press('Upload');
+    await waitFor(() => expect(server.calls(UP)).toHaveLength(1));
+    press('Upload');
+    await settle();
+    expect(documentPicker.pickOne).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('a.pdf')).toBeOnTheScreen();
+    await act(async () => answer(uploaded('CODE-A')));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
+    expect(server.calls(UP)).toHaveLength(1);
+    expect(await saveAndRead('Diklat', 'POST')).toContain('"file code":"CODE-A"');
   });
 });
 
@@ -647,22 +691,51 @@ describe('the award and education certificate fields', () => {
 describe('save outcomes', () => {
   const POST = 'POST /v1/personal/training';
 
-  it('a saved record shows "upload success" whose one "OK" goes back, once', async () => {
+  it('a double press saves once: one POST, one "upload success" whose one "OK" goes back', async () => {
     server.on(POST, { body: envelope({ id: 40 }, true, 'Data berhasil disimpan') });
     const { stack } = openForm('Diklat');
     press('Simpan');
     press('Simpan');
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
-    expect(server.calls(POST)).toHaveLength(2);
-    const calls = jest.mocked(showAlert).mock.calls;
-    expect(calls[0].slice(0, 2)).toEqual(['upload success', 'Data telah tersimpan.']);
-    const buttons = calls.map((call) => call[2] as AlertButton[]);
-    expect(buttons[0].map((button) => button.text)).toEqual(['OK']);
-    await act(async () => buttons[0][0].onPress?.());
-    await waitFor(() => expect(stack()).toEqual(['Back']));
-    await act(async () => buttons[1][0].onPress?.());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
     await settle();
-    expect(stack()).toEqual(['Back']);
+    expect(server.calls(POST)).toHaveLength(1);
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message]).toEqual(['upload success', 'Data telah tersimpan.']);
+    expect((buttons as AlertButton[]).map((button) => button.text)).toEqual(['OK']);
+    await act(async () => (buttons as AlertButton[])[0].onPress?.());
+    await waitFor(() => expect(stack()).toEqual(['Back']));
+  });
+
+  it('every try of one new record carries the same Idempotency-Key; a saved one takes a new key', async () => {
+    const keyOf = (index: number) => server.calls(POST)[index].headers['idempotency-key'];
+    server.on(POST, { status: 500, body: '<html>busy</html>' });
+    openForm('Diklat');
+    press('Simpan');
+    await waitFor(() => expect(server.calls(POST)).toHaveLength(1));
+    await settle();
+    server.on(POST, { body: envelope({ id: 41 }) });
+    press('Simpan');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    press('Simpan');
+    await waitFor(() => expect(server.calls(POST)).toHaveLength(3));
+    expect(keyOf(0)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    // Another form opened for another record has a key of its own.
+    openForm('Diklat');
+    press('Simpan');
+    await waitFor(() => expect(server.calls(POST)).toHaveLength(4));
+    expect(keyOf(3)).not.toBe(keyOf(2));
+  });
+
+  it('an edit sends no Idempotency-Key: saving the same change twice is harmless', async () => {
+    openForm('Diklat', DIKLAT);
+    await saveAndRead('Diklat', 'PATCH', 12);
+    expect(server.calls('PATCH /v1/personal/training/12')[0].headers).not.toHaveProperty(
+      'idempotency-key',
+    );
   });
 
   it.each<[string, Reply, unknown[] | null]>([
@@ -696,7 +769,7 @@ describe('save outcomes', () => {
     const { stack } = openForm('Diklat');
     press('Simpan');
     expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
-    expect(stack()).toEqual(['Back', 'Login']);
+    expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
 
@@ -763,6 +836,35 @@ describe('education levels', () => {
     server.on(LEVELS, { status: 401, body: envelope({ code: 10003 }, false) });
     const { stack } = openForm('Pendidikan');
     expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
-    expect(stack()).toEqual(['Back', 'Login']);
+    expect(stack()).toEqual(['Login']);
+  });
+});
+
+describe('under StrictMode, which mounts the form twice', () => {
+  it('the level list, the upload and the save still apply their answers', async () => {
+    server.on('POST /v1/personal/formal/up', uploaded('IJ-9'));
+    server.on('POST /v1/personal/formal', { body: envelope({ id: 50 }) });
+    jest.mocked(documentPicker.pickOne).mockResolvedValueOnce(PDF('ijazah.pdf'));
+    const { stack } = renderStack(
+      [{ name: 'Back' }, { name: 'FormPendidikan', params: { type: 'add' } }],
+      { FormPendidikan },
+      ['Login'],
+      { strict: true },
+    );
+    await waitFor(() =>
+      expect(
+        (screen.getByLabelText('Tingkat').props.items as { label: string }[]).map(
+          (item) => item.label,
+        ),
+      ).toEqual(['SLTA', 'S1', 'S2']),
+    );
+    press('Upload');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Informasi', 'Upload berhasil'));
+    press('Simpan');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    expect(server.calls('POST /v1/personal/formal')[0].body).toContain('"file code":"IJ-9"');
+    const buttons = jest.mocked(showAlert).mock.calls[1][2] as AlertButton[];
+    await act(async () => buttons[0].onPress?.());
+    await waitFor(() => expect(stack()).toEqual(['Back']));
   });
 });

@@ -1,38 +1,45 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RecordParams } from '../../app/navigation/types';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { CalendarIcon, RemoveIcon, UploadIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
 import {
+  type Entry,
+  loadLevels,
+  newIdempotencyKey,
+  type QualificationRecord,
+  recordId,
+  saveRecord,
+  uploadCertificate,
+} from '../../services/api/qualifications';
+import {
   answerData,
   isFailure,
-  pathSegment,
-  patchDataToAPI,
-  postDataToAPI,
-  sendRequest,
+  isRecord,
+  isSuccessBody,
   type ServerAnswer,
-  uploadFileSertifikat,
 } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { DateDialog } from '../../services/device/datePicker';
 import { documentPicker } from '../../services/device/documentPicker';
 import type { PickedFile } from '../../services/device/types';
 import {
+  displayText,
   fieldDateToDate,
   fieldDateToIso,
   formatDate,
   leadingWholeNumber,
+  readServerDate,
   serverDateToField,
 } from '../../services/format';
-import { readSession } from '../../services/storage';
+import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
+import type { RecordParams } from '../../services/navigation/routes';
 import {
   CHECK_CONNECTION,
-  isSuccessBody,
   tellRefusal,
   tellSaved,
   UPLOAD_FAILED,
@@ -45,35 +52,57 @@ import {
   type CertificateFormDesign,
   type CertificateType,
   DEFAULT_LEVEL,
-  type Entry,
-  entriesOf,
   type FormField,
-  isRecordObject,
-  type QualificationRecord,
-  recordId,
 } from './qualificationTypes';
 
-type Navigation = Pick<
-  NavigationProp<ParamListBase>,
-  'navigate' | 'goBack' | 'dispatch' | 'isFocused'
->;
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
 /** The form's texts by field key; null where a value is absent (sent as JSON null). */
 export type FormValues = Record<string, string | null>;
 
-/** `file code` and `file flag` as the form will send them; null where absent. */
+/**
+ * `file code` and `file flag` as the form will send them: the record's own values, of whatever JSON
+ * type they came, those of an accepted upload, or null once taken off.
+ */
 export interface CertificateReference {
-  code: string | null;
-  flag: string | null;
+  code: unknown;
+  flag: unknown;
 }
 
 type Mode = 'add' | 'edit';
+
+/** What a form holds besides its texts: enough to send back unchanged what the user left alone. */
+export interface FormState {
+  mode: Mode;
+  /** The record being edited; empty in add mode. */
+  record: QualificationRecord;
+  values: FormValues;
+  /** The fields the user changed (typed in, or picked a day for). */
+  touched: ReadonlySet<string>;
+  reference: CertificateReference;
+  level: number | null;
+}
 
 const asText = (value: unknown, empty: '' | null): string | null => {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return empty;
 };
+
+/** A date member the form converts, as the server wrote it: readable as a day ("5 Maret 2024"), or not. */
+const convertsDate = (field: FormField) =>
+  field.input === 'date' && field.dateFill !== 'asReceived';
+
+/**
+ * Whether an untouched field goes back exactly as the record holds it (of its own JSON type): a text
+ * the form shows as it came, or a date it cannot read, which the server's refusal may then explain
+ * where an empty text would quietly take it off the record.
+ */
+function keepsReceived(field: FormField, record: QualificationRecord): boolean {
+  if (!Object.hasOwn(record, field.key)) return false;
+  if (!convertsDate(field)) return true;
+  return readServerDate(record[field.key]) === null;
+}
 
 /** What the inputs show when the form opens: empty in add mode, the record's values in edit mode. */
 export function openingValues(
@@ -86,11 +115,13 @@ export function openingValues(
     if (field.input === 'level') continue;
     if (mode === 'add') {
       values[field.key] = field.initial ?? design.empty;
-    } else if (field.input === 'date' && field.dateFill !== 'asReceived') {
-      // A record without a readable date leaves the field empty.
-      const converted = serverDateToField(record[field.key], field.dateFill ?? 'padDay');
-      values[field.key] = converted === '' ? design.empty : converted;
+    } else if (convertsDate(field) && readServerDate(record[field.key]) !== null) {
+      values[field.key] = serverDateToField(
+        record[field.key],
+        field.dateFill === 'keepDay' ? 'keepDay' : 'padDay',
+      );
     } else {
+      // A date the form cannot read is shown as it came, so that the user sees what is there.
       values[field.key] = asText(record[field.key], design.empty);
     }
   }
@@ -102,65 +133,83 @@ export function openingReference(
   mode: Mode,
   record: QualificationRecord,
 ): CertificateReference {
+  const own = (key: string) => (Object.hasOwn(record, key) ? record[key] : design.referenceEmpty);
   if (mode === 'add') return { code: design.referenceEmpty, flag: design.referenceEmpty };
-  return {
-    code: asText(record['file code'], design.referenceEmpty),
-    flag: asText(record['file flag'], design.referenceEmpty),
-  };
+  return { code: own('file code'), flag: own('file flag') };
+}
+
+/**
+ * The seminar's end: in add mode its one day. An edit keeps the record's own end, unless the user
+ * moved the start past it, when both are the new day.
+ */
+function seminarEnd(form: FormState, key: string, from: string): unknown {
+  const start = form.values[from] ?? null;
+  if (form.mode === 'add' || !Object.hasOwn(form.record, key)) return start;
+  const ownEnd = form.record[key];
+  if (!form.touched.has(from)) return ownEnd;
+  const newStart = fieldDateToDate(start);
+  // An end the server wrote as year-month-day still compares.
+  const end = readServerDate(ownEnd) ?? fieldDateToDate(ownEnd);
+  return newStart && end && newStart.getTime() > end.getTime() ? start : ownEnd;
 }
 
 /** The saved record, members in the server's order, each of its own JSON type. */
-export function saveBody(
-  design: CertificateFormDesign,
-  values: FormValues,
-  reference: CertificateReference,
-  level: number | null,
-): Record<string, unknown> {
+export function saveBody(design: CertificateFormDesign, form: FormState): Record<string, unknown> {
+  const fields = new Map(design.fields.map((field) => [field.key, field]));
   const body: Record<string, unknown> = {};
   for (const member of design.body) {
-    const value = member.from === undefined ? null : (values[member.from] ?? null);
+    const field = member.from === undefined ? undefined : fields.get(member.from);
+    const untouchedAsReceived =
+      form.mode === 'edit' &&
+      field !== undefined &&
+      !form.touched.has(field.key) &&
+      keepsReceived(field, form.record);
+    const value = member.from === undefined ? null : (form.values[member.from] ?? null);
     switch (member.as) {
       case 'text':
-        body[member.key] = value;
+        body[member.key] = untouchedAsReceived ? form.record[field.key] : value;
         break;
       case 'whole':
         body[member.key] = value === null ? null : leadingWholeNumber(value);
         break;
       case 'isoDate':
-        // A text that is no day (an unexpected server date) goes as it is: the server's refusal then
-        // says what is wrong, where an empty text would quietly take the date off the record.
-        body[member.key] = value ? (fieldDateToIso(value) ?? value) : '';
+        if (untouchedAsReceived) body[member.key] = form.record[field.key];
+        // A text that is no day goes as it is: the server's refusal then says what is wrong.
+        else body[member.key] = value ? (fieldDateToIso(value) ?? value) : '';
+        break;
+      case 'seminarEnd':
+        body[member.key] = seminarEnd(form, member.key, member.from ?? '');
         break;
       case 'level':
-        body[member.key] = level;
+        body[member.key] = form.level;
         break;
       case 'file code':
-        body[member.key] = reference.code;
+        body[member.key] = form.reference.code;
         break;
       case 'file flag':
-        body[member.key] = reference.flag;
+        body[member.key] = form.reference.flag;
         break;
     }
   }
   return body;
 }
 
-const present = (value: string | null) => value !== null && value !== '';
+const present = (value: unknown) => value !== null && value !== undefined && value !== '';
 
 /** The certificate reference an accepted upload names; a member the answer lacks becomes ''. */
 function uploadedReference(body: unknown): CertificateReference {
   const data = answerData(body) ?? {};
-  return { code: asText(data['file code'], '') ?? '', flag: asText(data['file flag'], '') ?? '' };
+  const member = (key: string) => {
+    const value = data[key];
+    return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+      ? value
+      : '';
+  };
+  return { code: member('file code'), flag: member('file flag') };
 }
 
-/** One upload attempt; rejections (nothing stored at all) and a missing token count as no answer. */
-async function uploadOnce(path: string, file: PickedFile): Promise<ServerAnswer | false> {
-  try {
-    return (await uploadFileSertifikat(path, file)) || false;
-  } catch {
-    return false;
-  }
-}
+type UploadOutcome =
+  { kind: 'cancelled' } | { kind: 'unopened' } | { kind: 'answered'; answer: ServerAnswer | false };
 
 function Label({ children }: { children: string }) {
   return <Text style={[text.label, styles.label]}>{children}</Text>;
@@ -242,17 +291,19 @@ export default function CertificateForm({
   const design = type.form;
   const mode: Mode = params?.type === 'edit' ? 'edit' : 'add';
   const [record] = useState<QualificationRecord>(() =>
-    mode === 'edit' && isRecordObject(params?.data) ? params.data : {},
+    mode === 'edit' && isRecord(params?.data) ? params.data : {},
   );
   const id = mode === 'edit' ? (recordId(record) ?? 0) : 0;
   const levelField = design.fields.some((field) => field.input === 'level');
 
   const [values, setValues] = useState<FormValues>(() => openingValues(design, mode, record));
+  const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
   const [reference, setReference] = useState<CertificateReference>(() =>
     openingReference(design, mode, record),
   );
   const [chosenName, setChosenName] = useState('');
-  const [uploading, setUploading] = useState(false);
+  // Set once a file is picked, so that "Simpan" greys from the pick (not while the picker is open).
+  const [filePicked, setFilePicked] = useState(false);
   const [dialogFor, setDialogFor] = useState<FormField | null>(null);
   // The day the dialog opens on: when the form opened, or the record's own date where the type says so.
   const [pickerStart] = useState<Date>(() => {
@@ -262,65 +313,69 @@ export default function CertificateForm({
   });
   const [levels, setLevels] = useState<readonly Entry[]>(BUILT_IN_LEVELS);
   const [level, setLevel] = useState<number | null>(mode === 'add' ? DEFAULT_LEVEL : null);
+  // Read when the list arrives: a level the user picked meanwhile stays picked.
   const levelPicked = useRef(false);
+  const [levelsAnswered, setLevelsAnswered] = useState(false);
+  // One key per record being created: kept for every retry of its save, replaced once it is saved.
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
 
-  // Each pick is numbered; only the latest pick's upload may set the reference and clear the flag.
-  const latestUpload = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  // The level list is asked when the form opens; a form reached again before it answered asks again.
+  const currentFocus = useFocusReaction(
+    (focus) => {
+      if (!levelField || levelsAnswered) return;
+      focus.settle(loadLevels(), (answer) => {
+        if (answer === undefined) return;
+        setLevelsAnswered(true);
+        if ('failed' in answer) {
+          tellRefusal(answer.failed.response, 'connection');
+          return;
+        }
+        // A list with nothing usable in it would leave no level to choose: the built-in one stays.
+        if (!answer.entries || answer.entries.length === 0) return;
+        setLevels(answer.entries);
+        if (mode === 'edit' && !levelPicked.current) {
+          const own = answer.entries.find((entry) => entry.description === record.level);
+          setLevel(own ? own.id : null);
+        }
+      });
     },
+    () => undefined,
     [],
   );
+  const saving = useWrite(currentFocus);
+  const uploading = useWrite(currentFocus);
+  const uploadRunning = uploading.busy && filePicked;
 
-  useEffect(() => {
-    if (!levelField) return;
-    (async () => {
-      const session = await readSession();
-      if (session.kind !== 'token') return;
-      const result = await sendRequest('GET', 'v1/personal/formal/level', {
-        token: session.token,
-      });
-      if (!mounted.current) return;
-      if (isFailure(result)) {
-        tellRefusal(result.response, navigation, 'connection');
-        return;
-      }
-      const entries = entriesOf(answerData(result)?.detail);
-      // A list with nothing usable in it would leave no level to choose: the built-in one stays.
-      if (!entries || entries.length === 0) return;
-      setLevels(entries);
-      if (mode === 'edit' && !levelPicked.current) {
-        const own = entries.find((entry) => entry.description === record.level);
-        setLevel(own ? own.id : null);
-      }
-    })();
-    // Asked once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const setValue = (key: string, value: string) =>
+  const setValue = (key: string, value: string) => {
     setValues((current) => ({ ...current, [key]: value }));
+    setTouched((current) => new Set(current).add(key));
+  };
 
-  const upload = async () => {
+  const pickAndUpload = async (focus: FocusPeriod): Promise<UploadOutcome> => {
     let file: PickedFile | null;
     try {
       file = await documentPicker.pickOne();
     } catch {
-      if (mounted.current) showAlert(UPLOAD_FAILED, 'File tidak dapat dibuka.');
+      return { kind: 'unopened' };
+    }
+    if (!file) return { kind: 'cancelled' };
+    if (focus.live()) {
+      setChosenName(file.name ?? '');
+      setFilePicked(true);
+    }
+    // One more try when no answer came; a third is not made.
+    const first = await uploadCertificate(type.segment, file);
+    return { kind: 'answered', answer: first || (await uploadCertificate(type.segment, file)) };
+  };
+
+  const tellUpload = (outcome: UploadOutcome) => {
+    setFilePicked(false);
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'unopened') {
+      showAlert(UPLOAD_FAILED, 'File tidak dapat dibuka.');
       return;
     }
-    if (!file || !mounted.current) return;
-    const mine = ++latestUpload.current;
-    setChosenName(file.name ?? '');
-    setUploading(true);
-    const path = `v1/personal/${type.segment}/up`;
-    let answer = await uploadOnce(path, file);
-    if (answer === false) answer = await uploadOnce(path, file);
-    // A later pick has taken over (its outcome decides), or the form is gone.
-    if (!mounted.current || mine !== latestUpload.current) return;
-    setUploading(false);
+    const { answer } = outcome;
     if (answer !== false && isSuccessBody(answer.data)) {
       setReference(uploadedReference(answer.data));
       showAlert(UPLOADED_TITLE, UPLOADED_MESSAGE);
@@ -328,31 +383,39 @@ export default function CertificateForm({
     }
     setChosenName('');
     if (answer === false) showAlert(UPLOAD_FAILED, CHECK_CONNECTION);
-    else tellRefusal(answer, navigation, 'connection');
+    else tellRefusal(answer, 'connection');
   };
 
-  const save = async () => {
-    if (uploading) return;
-    const body = saveBody(design, values, reference, level);
-    const path = `v1/personal/${type.segment}`;
-    const result =
-      mode === 'add'
-        ? await postDataToAPI(path, body)
-        : await patchDataToAPI(`${path}/${pathSegment(id)}`, body);
-    if (!mounted.current) return;
-    if (isSuccessBody(result)) {
-      // A second saved alert (two saves in a row) must not take the user past the previous screen.
-      tellSaved(() => {
-        if (mounted.current && navigation.isFocused()) navigation.goBack();
-      });
-      return;
-    }
-    if (isFailure(result)) tellRefusal(result.response, navigation, 'silent');
+  // While an upload runs the control does nothing: the reference belongs to the one upload under way.
+  const upload = () => uploading.run(pickAndUpload, tellUpload);
+
+  const save = () => {
+    if (uploadRunning) return;
+    const body = saveBody(design, { mode, record, values, touched, reference, level });
+    saving.run(
+      () =>
+        saveRecord(
+          type.segment,
+          mode === 'add' ? { create: true, idempotencyKey } : { create: false, id },
+          body,
+        ),
+      (result, focus) => {
+        if (isSuccessBody(result)) {
+          if (mode === 'add') setIdempotencyKey(newIdempotencyKey());
+          // A second saved alert (two saves in a row) must not take the user past the previous screen.
+          tellSaved(() => {
+            if (focus.live()) navigation.goBack();
+          });
+          return;
+        }
+        if (isFailure(result)) tellRefusal(result.response, 'silent');
+      },
+    );
   };
 
   const shownCertificate = design.showsCodeOnly
-    ? (reference.code ?? '')
-    : chosenName || (reference.code ?? '');
+    ? displayText(reference.code)
+    : chosenName || displayText(reference.code);
   const offersRemoval =
     design.removable && mode === 'edit' && present(reference.code) && present(reference.flag);
 
@@ -456,7 +519,7 @@ export default function CertificateForm({
             </View>
           </View>
         </View>
-        <SaveButtonContainer onPress={save} disabled={uploading} greyed={uploading} />
+        <SaveButtonContainer onPress={save} disabled={uploadRunning} greyed={uploadRunning} />
       </ScrollView>
       {dialogFor ? (
         <DateDialog

@@ -5,7 +5,7 @@ import type { AlertButton } from '../../services/device/types';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import FormBahasa from './FormBahasa';
-import { renderStack, settle } from './qualificationTestKit';
+import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -156,8 +156,8 @@ it('an empty list keeps the picker, empty, and the language chosen before', asyn
 describe('save outcomes', () => {
   it.each<[string, Reply]>([
     ['success true', { body: envelope({ id: 44 }) }],
-    ['a success status whose body says success false', { body: envelope(null, false) }],
     ['a success status with a body that is not JSON', { status: 201, body: 'created' }],
+    ['a success status whose body has no envelope', { status: 201, body: { id: 44 } }],
   ])('%s counts as saved; "OK" goes back', async (_case, reply) => {
     server.on(POST, reply);
     const { stack } = openForm();
@@ -181,6 +181,11 @@ describe('save outcomes', () => {
       'a refusal',
       { status: 409, body: envelope({ code: 10409 }, false, 'Bahasa sudah ada') },
       ['Silahkan periksa kembali data anda', 'Bahasa sudah ada'],
+    ],
+    [
+      'a success status whose envelope says success false (a refusal, not a save)',
+      { status: 200, body: envelope(null, false, 'Bahasa ini sudah tercatat') },
+      ['Silahkan periksa kembali data anda', 'Bahasa ini sudah tercatat'],
     ],
     [
       'a server error',
@@ -218,7 +223,8 @@ describe('save outcomes', () => {
     await waitFor(() => expect(labels('Bahasa')).toHaveLength(2));
     press('Simpan');
     expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
-    expect(stack()).toEqual(['Back', 'Login']);
+    // Nothing of the session stays below the sign-in screen.
+    expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
 

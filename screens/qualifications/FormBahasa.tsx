@@ -1,23 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/navigation/types';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
-import { answerData, isFailure, pathSegment, sendRequest } from '../../services/apiService';
-import { displayText, leadingWholeNumber } from '../../services/format';
-import { readSession } from '../../services/storage';
-import { isSuccessStatus, tellRefusal, tellSaved } from './formAnswers';
-import OptionPicker, { type Option } from './OptionPicker';
 import {
-  type BahasaRecord,
   type Entry,
-  entriesOf,
-  isRecordObject,
+  loadLanguages,
+  newIdempotencyKey,
   recordId,
-} from './qualificationTypes';
+  saveLanguage,
+} from '../../services/api/qualifications';
+import { isRecord, readWrite } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
+import { displayText, leadingWholeNumber } from '../../services/format';
+import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
+import type { StackScreenProps } from '../../services/navigation/routes';
+import {
+  CHECK_CONNECTION,
+  tellDeclined,
+  tellRefusal,
+  tellSaved,
+  UPLOAD_FAILED,
+} from './formAnswers';
+import OptionPicker, { type Option } from './OptionPicker';
+import type { BahasaRecord } from './qualificationTypes';
 
 const KINDS: readonly Option[] = [
   { label: 'Daerah', value: 0 },
@@ -40,7 +48,7 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const params = route.params;
   const editing = params?.type === 'edit';
   const [record] = useState<BahasaRecord>(() =>
-    editing && isRecordObject(params?.data) ? params.data : {},
+    editing && isRecord(params?.data) ? params.data : {},
   );
   const ownLanguage = whole(record.id_language) ?? 0;
 
@@ -49,70 +57,82 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const [ability, setAbility] = useState(() => (editing ? (whole(record.speak) ?? 0) : 0));
   // null: the last answer brought no list; saving waits for one.
   const [languages, setLanguages] = useState<Entry[] | null>([]);
+  // Whether a list has been answered since the form opened; until then each focus asks for it.
+  const [listed, setListed] = useState(false);
+  // One key per record being created: kept for every retry of its save, replaced once it is saved.
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
 
   // The kind whose list is wanted now: an answer for another one arrived too late and is dropped.
   const wantedKind = useRef(kind);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+
+  const loadFor = (code: number, focus: FocusPeriod) =>
+    focus.settle(loadLanguages(code), (answer) => {
+      // A failed request leaves the options and the language as they were, silently.
+      if (wantedKind.current !== code || answer === undefined || 'failed' in answer) return;
+      setListed(true);
+      const list = answer.entries;
+      if (!editing) {
+        setLanguages(list);
+        if (list && list.length > 0) setLanguage(list[0].id);
+        return;
+      }
+      // The record's own language closes the list, so that it can be shown and sent back whatever the
+      // list holds.
+      if (list === null) return;
+      setLanguages([...list, { description: displayText(record.language), id: ownLanguage }]);
+      setLanguage(ownLanguage);
+    });
+
+  // The list of the opening kind is asked when the form opens.
+  const currentFocus = useFocusReaction(
+    (focus) => {
+      if (!listed) loadFor(wantedKind.current, focus);
     },
+    () => undefined,
     [],
   );
-
-  const loadLanguages = async (code: number) => {
-    const session = await readSession();
-    if (session.kind !== 'token') return;
-    const result = await sendRequest('GET', `v1/personal/language/lang/${pathSegment(code)}`, {
-      token: session.token,
-    });
-    if (!mounted.current || wantedKind.current !== code || isFailure(result)) return;
-    const list = entriesOf(answerData(result)?.detail);
-    if (!editing) {
-      setLanguages(list);
-      if (list && list.length > 0) setLanguage(list[0].id);
-      return;
-    }
-    // The record's own language closes the list, so that it can be shown and sent back whatever the
-    // list holds.
-    if (list === null) return;
-    setLanguages([...list, { description: displayText(record.language), id: ownLanguage }]);
-    setLanguage(ownLanguage);
-  };
-
-  useEffect(() => {
-    loadLanguages(wantedKind.current);
-    // The list of the opening kind is asked once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const saving = useWrite(currentFocus);
 
   const changeKind = (code: number) => {
     wantedKind.current = code;
     setKind(code);
-    loadLanguages(code);
+    loadFor(code, currentFocus());
   };
 
-  const save = async () => {
+  const save = () => {
     if (languages === null) return;
     const body = { type: whole(kind), language: whole(language), speak: whole(ability) };
-    const session = await readSession();
-    if (session.kind !== 'token') return;
-    const result = editing
-      ? await sendRequest('PATCH', `v1/personal/language/${pathSegment(recordId(record) ?? 0)}`, {
-          token: session.token,
-          json: body,
-        })
-      : await sendRequest('POST', 'v1/personal/language', { token: session.token, json: body });
-    if (!mounted.current) return;
-    // Any success status is a save, whatever (or however garbled) its body.
-    const status = isFailure(result) ? result.response?.status : 200;
-    if (status !== undefined && isSuccessStatus(status)) {
-      tellSaved(() => {
-        if (mounted.current && navigation.isFocused()) navigation.goBack();
-      });
-      return;
-    }
-    if (isFailure(result)) tellRefusal(result.response, navigation, 'connection');
+    saving.run(
+      () =>
+        saveLanguage(
+          editing ? { create: false, id: recordId(record) ?? 0 } : { create: true, idempotencyKey },
+          body,
+        ),
+      (result, focus) => {
+        const outcome = readWrite(result);
+        switch (outcome.kind) {
+          // Any success status is a save unless its envelope says otherwise.
+          case 'accepted':
+          case 'unenveloped':
+            if (!editing) setIdempotencyKey(newIdempotencyKey());
+            tellSaved(() => {
+              if (focus.live()) navigation.goBack();
+            });
+            return;
+          case 'declined':
+            tellDeclined(outcome.message);
+            return;
+          case 'refused':
+            tellRefusal(outcome.answer, 'connection');
+            return;
+          case 'lost':
+            showAlert(UPLOAD_FAILED, CHECK_CONNECTION);
+            return;
+          case 'signedOut':
+            return;
+        }
+      },
+    );
   };
 
   const blocked = languages === null;

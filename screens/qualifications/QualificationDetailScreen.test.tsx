@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BASE_URL } from '../../app/constants';
 import { showAlert } from '../../services/device/alert';
+import type { AlertButton } from '../../services/device/types';
 import { downloadManager } from '../../services/device/downloadManager';
 import { memory, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
@@ -13,7 +14,7 @@ import {
   PenghargaanPreview,
   SeminarPreviewScreen,
 } from './qualificationScreens';
-import { renderStack, settle } from './qualificationTestKit';
+import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -284,7 +285,7 @@ describe('loading failures', () => {
     server.on(`GET ${recordPath(type)}`, expired);
     const { stack } = openDetail(type);
     expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
-    expect(stack()).toEqual(['List', 'Login']);
+    expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
 
@@ -305,16 +306,65 @@ describe('Delete', () => {
   const type = TYPES[4];
   const DELETE = `DELETE ${recordPath(type)}`;
 
-  it('sends the delete at once, without asking, and goes back on success', async () => {
+  /** The question "Delete" asks before anything is sent, and its two answers. */
+  async function askDelete() {
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    const asked = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect(asked.slice(0, 2)).toEqual(['Hapus data ini?', undefined]);
+    const [cancel, confirm] = asked[2] as AlertButton[];
+    // The web dialog's Escape answers with the cancel button.
+    expect([cancel.text, cancel.style, confirm.text]).toEqual(['Batal', 'cancel', 'Hapus']);
+    return {
+      cancel: () => act(async () => cancel.onPress?.()),
+      confirm: () => act(async () => confirm.onPress?.()),
+    };
+  }
+
+  it('asks first; "Hapus" sends the delete and goes back on success', async () => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
     server.on(DELETE, { body: envelope(null, true, 'Data berhasil dihapus') });
     const { stack } = openDetail(type);
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    const { confirm } = await askDelete();
+    expect(server.calls(DELETE)).toHaveLength(0);
+    await confirm();
     expect(await screen.findByText('route:List null')).toBeOnTheScreen();
     expect(stack()).toEqual(['List']);
+    expect(server.calls(DELETE)).toHaveLength(1);
     expect(server.calls(DELETE)[0].headers.authorization).toBe('Bearer tok-detail');
     expect(server.calls(DELETE)[0].body).toBe('');
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Batal" sends nothing and leaves the record on the screen', async () => {
+    server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
+    const { stack } = openDetail(type);
+    const { cancel } = await askDelete();
+    await cancel();
+    await settle(100);
+    expect(server.calls(DELETE)).toHaveLength(0);
+    expect(stack()).toEqual(['List', type.route]);
+  });
+
+  it('a second confirmation while the delete runs sends nothing more', async () => {
+    server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
+    let answer: () => void = () => undefined;
+    server.on(
+      DELETE,
+      () => new Promise((resolve) => (answer = () => resolve({ body: envelope(null) }))),
+    );
+    openDetail(type);
+    const first = await askDelete();
+    const second = await askDelete();
+    await first.confirm();
+    await second.confirm();
+    await waitFor(() => expect(server.calls(DELETE)).toHaveLength(1));
+    // While it runs, "Delete" does not even ask.
+    const asked = jest.mocked(showAlert).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(showAlert).toHaveBeenCalledTimes(asked);
+    answer();
+    expect(await screen.findByText('route:List null')).toBeOnTheScreen();
+    expect(server.calls(DELETE)).toHaveLength(1);
   });
 
   it.each<[string, Reply]>([
@@ -325,12 +375,13 @@ describe('Delete', () => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
     server.on(DELETE, reply);
     const { stack } = openDetail(type);
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await (await askDelete()).confirm();
+    await waitFor(() => expect(server.calls(DELETE)).toHaveLength(1));
     await settle(100);
     expect(stack()).toEqual(['List', type.route]);
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
     server.on(DELETE, { body: envelope(null) });
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await (await askDelete()).confirm();
     expect(await screen.findByText('route:List null')).toBeOnTheScreen();
     expect(server.calls(DELETE)).toHaveLength(2);
   });
@@ -339,9 +390,9 @@ describe('Delete', () => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
     server.on(DELETE, { status: 401, body: envelope({ code: 10003 }, false) });
     const { stack } = openDetail(type);
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await (await askDelete()).confirm();
     expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
-    expect(stack()).toEqual(['List', 'Login']);
+    expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
 });

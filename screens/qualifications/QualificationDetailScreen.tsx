@@ -2,8 +2,6 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RecordParams } from '../../app/navigation/types';
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
 import DetailRowContainer from '../../components/DetailRowContainer';
 import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
@@ -11,21 +9,23 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text, weights } from '../../components/theme';
 import VerificationBadge from '../../components/VerificationBadge';
 import {
-  answerData,
-  deleteDataToAPI,
-  getDatafromAPI,
-  pathSegment,
-} from '../../services/apiService';
-import { downloadDirect, downloadLink } from '../../services/download';
+  deleteRecord,
+  downloadCertificate,
+  loadRecord,
+  type QualificationRecord,
+  recordId,
+} from '../../services/api/qualifications';
+import { isSuccessBody } from '../../services/apiService';
+import { showAlert } from '../../services/device/alert';
 import { isEditable } from '../../services/format';
+import { useFocusReaction, useWrite } from '../../services/navigation/focus';
+import type { RecordParams } from '../../services/navigation/routes';
 import { endSession, isSessionExpired } from '../../services/session';
-import { isSuccessBody } from './formAnswers';
-import { type QualificationRecord, type QualificationType, recordId } from './qualificationTypes';
+import type { QualificationType } from './qualificationTypes';
 
-type Navigation = Pick<
-  NavigationProp<ParamListBase>,
-  'navigate' | 'goBack' | 'dispatch' | 'isFocused'
->;
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+
+export const DELETE_QUESTION = 'Hapus data ini?';
 
 /**
  * One qualification record as its own request returns it (the list row only gives the id), reloaded at
@@ -41,41 +41,46 @@ export default function QualificationDetailScreen({
   params: RecordParams;
 }) {
   const id = recordId(params?.data);
-  const path = id === null ? null : `v1/personal/${type.segment}/${pathSegment(id)}`;
   const [record, setRecord] = useState<QualificationRecord>({});
 
-  const period = useFocusReaction(
+  const currentFocus = useFocusReaction(
     (focus) => {
-      if (path === null) return;
-      (async () => {
-        const result = await getDatafromAPI(path);
-        if (!focus.live()) return;
-        const data = answerData(result);
-        if (isSuccessBody(result) && data) setRecord(data);
-        else if (type.detail.loadEndsSession && isSessionExpired(result)) endSession(navigation);
-      })();
+      if (id === null) return;
+      focus.settle(loadRecord(type.segment, id), (answer) => {
+        if ('record' in answer) setRecord(answer.record);
+        else if (type.detail.loadEndsSession && isSessionExpired(answer.failed)) endSession();
+      });
     },
     () => undefined,
-    [type, path],
+    [type, id],
   );
+  const deleting = useWrite(currentFocus);
 
-  const remove = async () => {
-    if (path === null) return;
-    const focus = period();
-    const result = await deleteDataToAPI(path);
-    // Several taps send several requests; the first accepted one leaves, the others find it gone.
-    if (!focus.live()) return;
-    if (isSuccessBody(result)) navigation.goBack();
-    else if (isSessionExpired(result)) endSession(navigation);
+  const remove = () => {
+    if (id === null) return;
+    deleting.run(
+      () => deleteRecord(type.segment, id),
+      (result) => {
+        if (isSuccessBody(result)) navigation.goBack();
+        else if (isSessionExpired(result)) endSession();
+      },
+    );
+  };
+
+  // One mis-tap must not remove a record: the delete goes out only once the user confirms it.
+  const askDelete = () => {
+    if (id === null || deleting.busy) return;
+    showAlert(DELETE_QUESTION, undefined, [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Hapus', style: 'destructive', onPress: remove },
+    ]);
   };
 
   // The file is asked for by the id the screen was opened with, so it works before the record loads.
   const download = type.detail.download;
   const startDownload = () => {
-    if (!download || id === null) return;
-    const filePath = `v1/personal/${type.segment}/down/${pathSegment(id)}`;
-    if (download.variant === 'link') downloadLink(filePath, download.kind);
-    else downloadDirect(filePath, download.kind);
+    if (download && id !== null)
+      downloadCertificate(type.segment, id, download.variant, download.kind);
   };
 
   const editable = isEditable(record['can edit']) === true;
@@ -121,7 +126,7 @@ export default function QualificationDetailScreen({
             style={styles.delete}
             accessibilityRole="button"
             accessibilityLabel="Delete"
-            onPress={remove}
+            onPress={askDelete}
           >
             <Text style={styles.deleteText}>Delete</Text>
           </Pressable>

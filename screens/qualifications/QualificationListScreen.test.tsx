@@ -14,7 +14,7 @@ import {
   Seminar,
 } from './qualificationScreens';
 import { listRows } from './QualificationListScreen';
-import { renderStack, settle } from './qualificationTestKit';
+import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -161,8 +161,6 @@ it('reloads at every focus: a failed reload keeps the rows, an accepted one with
 });
 
 it('keys rows by id, falling back to the place for a missing or repeated id', async () => {
-  const rows = listRows(
-    envelope({ detail: [{ id: 1 }, { id: 1 }, { name: 'x' }, 'junk', null, { id: '2' }] }),
-  );
+  const rows = listRows([{ id: 1 }, { id: 1 }, { name: 'x' }, { id: '2' }]);
   expect(rows.map((row) => row.key)).toEqual(['id:1', '#1', '#2', 'id:2']);
 });

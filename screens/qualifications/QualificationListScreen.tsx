@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 
-import { useFocusReaction } from '../../app/navigation/useFocusReaction';
+import { useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import RecordListContainer, {
@@ -9,22 +9,15 @@ import RecordListContainer, {
   type KeyedRow,
 } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { answerData, getDatafromAPI } from '../../services/apiService';
+import { loadRecords, type QualificationRecord } from '../../services/api/qualifications';
 import { displayText } from '../../services/format';
-import { isSuccessBody } from './formAnswers';
-import {
-  isRecordObject,
-  type QualificationRecord,
-  type QualificationType,
-} from './qualificationTypes';
+import type { QualificationType } from './qualificationTypes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
-/** The records of an accepted list answer, each keyed by its id (by its place where that is missing or taken). */
-export function listRows(body: unknown): KeyedRow<QualificationRecord>[] {
-  const detail = answerData(body)?.detail;
-  if (!Array.isArray(detail)) return [];
-  return keyedRows(detail.filter(isRecordObject), (record) => displayText(record.id));
+/** The records, each keyed by its id (by its place where that is missing or taken). */
+export function listRows(records: readonly QualificationRecord[]): KeyedRow<QualificationRecord>[] {
+  return keyedRows(records, (record) => displayText(record.id));
 }
 
 const QualificationCard = memo(function QualificationCard({
@@ -62,11 +55,10 @@ export default function QualificationListScreen({
 
   useFocusReaction(
     (focus) => {
-      (async () => {
-        const result = await getDatafromAPI(`v1/personal/${type.segment}`);
+      focus.settle(loadRecords(type.segment), (records) => {
         // Only an accepted answer replaces the rows; failures leave what is shown.
-        if (focus.live() && isSuccessBody(result)) setRows(listRows(result));
-      })();
+        if (records) setRows(listRows(records));
+      });
     },
     () => undefined,
     [type],

@@ -1,10 +1,6 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
-import { type Envelope, isFailure, type ServerAnswer } from '../../services/apiService';
+import { answerMessage, type ServerAnswer } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
-import { displayText } from '../../services/format';
 import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
-import { isRecordObject } from './qualificationTypes';
 
 // The qualification forms' messages, as the system words them.
 export const CHECK_DATA = 'Silahkan periksa kembali data anda';
@@ -15,39 +11,32 @@ export const SAVED_MESSAGE = 'Data telah tersimpan.';
 export const UPLOADED_TITLE = 'Informasi';
 export const UPLOADED_MESSAGE = 'Upload berhasil';
 
-/** An answer body that says the operation succeeded. */
-export function isSuccessBody(result: unknown): result is Envelope {
-  return (
-    !isFailure(result) &&
-    typeof result === 'object' &&
-    result !== null &&
-    (result as Envelope).success === true
-  );
+/** A refusal that names its reason: the server's message under the forms' own title. */
+export function tellDeclined(message: string): void {
+  showAlert(CHECK_DATA, message || undefined);
 }
-
-export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
 /**
  * Tells the user why the server refused: an expired session ends it, another 401 and a 409 have their
- * alerts (the 409 with the server's message). Anything else, no answer included, is either left
- * silent or told as a failed transfer, as the caller's request wants.
+ * alerts (the 409 with the server's message); a file too large (413) says so when the server says
+ * why. Anything else, no answer included, is either left silent or told as a failed transfer, as the
+ * caller's request wants.
  */
 export function tellRefusal(
   answer: ServerAnswer | undefined,
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   otherwise: 'silent' | 'connection',
 ): void {
   if (unauthorizedCode(answer) === SESSION_EXPIRED_CODE) {
-    endSession(navigation);
+    endSession();
     return;
   }
   if (answer?.status === 401) {
     showAlert(CHECK_DATA);
     return;
   }
-  if (answer?.status === 409) {
-    const message = isRecordObject(answer.data) ? displayText(answer.data.message) : '';
-    showAlert(CHECK_DATA, message || undefined);
+  const message = answer ? answerMessage(answer.data) : '';
+  if (answer?.status === 409 || (answer?.status === 413 && message !== '')) {
+    tellDeclined(message);
     return;
   }
   if (otherwise === 'connection') showAlert(UPLOAD_FAILED, CHECK_CONNECTION);

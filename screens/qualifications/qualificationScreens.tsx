@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '../../app/navigation/types';
+import type { StackScreenProps } from '../../services/navigation/routes';
 import CertificateForm from './CertificateForm';
 import QualificationDetailScreen from './QualificationDetailScreen';
 import QualificationListScreen from './QualificationListScreen';

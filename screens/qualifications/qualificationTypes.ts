@@ -1,4 +1,5 @@
-import type { StackRoute } from '../../app/navigation/types';
+import type { Entry, QualificationRecord, Segment } from '../../services/api/qualifications';
+import type { StackRoute } from '../../services/navigation/routes';
 import { LanguageAbility, LanguageType } from '../../services/format';
 
 // Records as the server sends them. Nothing in an answer is checked before it arrives, so every member
@@ -75,20 +76,7 @@ export interface PendidikanRecord extends RecordMembers, CertificateMembers {
   'certificate date'?: unknown;
 }
 
-/** Any qualification record, as the screens hold it. */
-export type QualificationRecord = Record<string, unknown>;
-
-export const isRecordObject = (value: unknown): value is QualificationRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** An option of a list the server sends (languages, education levels). */
-export interface Entry {
-  description: string;
-  id: number;
-}
-
 export type TypeWord = 'Diklat' | 'Pelatihan' | 'Seminar' | 'Bahasa' | 'Penghargaan' | 'Pendidikan';
-export type Segment = 'training' | 'jobtraining' | 'seminar' | 'language' | 'reward' | 'formal';
 
 type Key<R> = keyof R & string;
 
@@ -120,12 +108,20 @@ export interface FormField<R = QualificationRecord> {
 
 /** How one member of the saved body is written. */
 export type BodyValue =
-  /** the field's text as it stands ('' or null when untouched, by the form's `empty`) */
+  /**
+   * the field's text as it stands ('' or null when empty, by the form's `empty`); in edit mode an
+   * untouched field goes back as the record holds it
+   */
   | 'text'
   /** a whole number read from the start of the field's text, or null */
   | 'whole'
   /** the field's text read as a day and written "YYYY-MM-DD"; '' for an empty field */
   | 'isoDate'
+  /**
+   * the seminar's end from its one day (`from`): that day in add mode; in edit mode the record's own
+   * end, unless the day was moved past it
+   */
+  | 'seminarEnd'
   /** the chosen education level's id, or null */
   | 'level'
   | 'file code'
@@ -385,9 +381,9 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
         { key: 'name', from: 'name', as: 'text' },
         { key: 'place', from: 'place', as: 'text' },
         { key: 'organizer', from: 'organizer', as: 'text' },
-        // The form has one seminar day: it is the start and the end.
+        // The form has one seminar day: it is the start, and the end of a new seminar.
         { key: 'start date', from: 'start date', as: 'text' },
-        { key: 'end date', from: 'start date', as: 'text' },
+        { key: 'end date', from: 'start date', as: 'seminarEnd' },
         { key: 'certificate no', from: 'certificate no', as: 'text' },
         { key: 'certificate date', from: 'certificate date', as: 'text' },
         ...CERTIFICATE_FIELD,
@@ -562,31 +558,3 @@ export const BUILT_IN_LEVELS: readonly Entry[] = [
 
 /** The level a new education record starts with. */
 export const DEFAULT_LEVEL = 2;
-
-/** The record's id as it goes into a path; null when the record has none. */
-export function recordId(record: unknown): string | number | null {
-  if (!isRecordObject(record)) return null;
-  const id = record.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
-const wholeId = (value: unknown): number | null => {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
-};
-
-/** The usable entries of a list answer's `detail`; null when it is not a list. */
-export function entriesOf(detail: unknown): Entry[] | null {
-  if (!Array.isArray(detail)) return null;
-  return detail.flatMap((element): Entry[] => {
-    if (!isRecordObject(element)) return [];
-    const id = wholeId(element.id);
-    const description = element.description;
-    if (id === null) return [];
-    if (typeof description === 'string') return [{ description, id }];
-    if (typeof description === 'number' && Number.isFinite(description))
-      return [{ description: String(description), id }];
-    return [];
-  });
-}

@@ -1,16 +1,21 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
+import type { AlertButton } from '../../services/device/types';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import FormBahasa from './FormBahasa';
 import * as screens from './qualificationScreens';
-import { type AnyScreen, renderStack, settle } from './qualificationTestKit';
+import { type AnyScreen, renderStack } from '../../test-utils/qualificationTestKit';
+import { screensSettled } from '../../test-utils/render';
 import { QUALIFICATIONS, type TypeWord } from './qualificationTypes';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../services/device/datePicker', () => require('./qualificationTestKit'));
+jest.mock('../../services/device/datePicker', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../test-utils/qualificationTestKit'),
+);
 jest.mock('../../services/device/uploadForm', () => ({
   buildUploadForm: async (field: string) => {
     const form = new FormData();
@@ -104,6 +109,10 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
       const type = QUALIFICATIONS[word];
       const routes = [type.listRoute, type.detailRoute, type.formRoute, 'Login'];
 
+      const served = (route: string) => server.calls(`${route}`).length;
+      const base = `/v1/personal/${type.segment}`;
+
+      // Each step looks at the screen only once its answers were served and applied.
       const list = renderStack(
         [{ name: 'Home' }, { name: type.listRoute }],
         {
@@ -111,7 +120,8 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
         },
         routes,
       );
-      await settle();
+      await screensSettled();
+      expect(served(`GET ${base}`)).toBe(1);
       expect(screen.getByRole('button', { name: 'Buat' })).toBeOnTheScreen();
       list.unmount();
 
@@ -120,11 +130,18 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
         { [type.detailRoute]: SCREEN_OF[type.detailRoute] },
         routes,
       );
-      await settle();
+      await screensSettled();
+      expect(served(`GET ${base}/7`)).toBe(1);
       if (type.detail.download) fireEvent.press(screen.getByRole('button', { name: 'Unduh' }));
       const remove = screen.queryByRole('button', { name: 'Delete' });
-      if (remove) fireEvent.press(remove);
-      await settle();
+      if (remove) {
+        // The delete goes out once the question is answered with "Hapus".
+        fireEvent.press(remove);
+        const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2] as AlertButton[];
+        await act(async () => buttons.find((button) => button.text === 'Hapus')?.onPress?.());
+        await screensSettled();
+        expect(served(`DELETE ${base}/7`)).toBe(1);
+      }
       // A delete may have been accepted (back to the list) or the session ended; else it is usable.
       if (detail.stack().at(-1) === type.detailRoute) {
         expect(screen.getByRole('header', { name: type.detail.title })).toBeOnTheScreen();
@@ -138,13 +155,23 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
         { [type.formRoute]: SCREEN_OF[type.formRoute] },
         routes,
       );
-      await settle();
+      await screensSettled();
       const upload = screen.queryByRole('button', { name: 'Upload' });
-      if (upload) fireEvent.press(upload);
-      await settle();
+      if (upload) {
+        fireEvent.press(upload);
+        await screensSettled();
+        // No answer is retried once; any other answer is the only attempt.
+        expect(served(`POST ${base}/up`)).toBeGreaterThanOrEqual(1);
+      }
       const save = screen.queryByRole('button', { name: 'Simpan' });
-      if (save) fireEvent.press(save);
-      await settle();
+      if (save && form.stack().at(-1) === type.formRoute) {
+        const saves = server.requests.filter((request) => request.method === 'PATCH').length;
+        fireEvent.press(save);
+        await screensSettled();
+        expect(server.requests.filter((request) => request.method === 'PATCH')).toHaveLength(
+          saves + 1,
+        );
+      }
       if (form.stack().at(-1) === type.formRoute) {
         expect(screen.getByRole('button', { name: 'Simpan' })).toBeOnTheScreen();
         expect(screen.getByRole('header', { name: `Edit ${word}` })).toBeOnTheScreen();

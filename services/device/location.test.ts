@@ -10,8 +10,19 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 
-const fix = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude } }) as unknown as Location.LocationObject;
+const fix = (latitude: number, longitude: number): Location.LocationObject => ({
+  coords: {
+    latitude,
+    longitude,
+    altitude: 12,
+    accuracy: 4.5,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: 0,
+  },
+  timestamp: 1766560000000,
+  mocked: false,
+});
 const OPTIONS = { timeoutMs: 15000, maximumAgeMs: 10000 };
 
 beforeEach(() => {
@@ -23,10 +34,7 @@ afterEach(() => jest.useRealTimers());
 
 it('takes a cached fix only when it is recent and accurate enough, and leaves no timer behind', async () => {
   jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(fix(-6.2, 106.8));
-  await expect(location.getCurrentPosition(OPTIONS)).resolves.toEqual({
-    latitude: -6.2,
-    longitude: 106.8,
-  });
+  await expect(location.getCurrentPosition(OPTIONS)).resolves.toEqual(fix(-6.2, 106.8));
   expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({
     maxAge: 10000,
     requiredAccuracy: HIGH_ACCURACY_METRES,
@@ -38,10 +46,7 @@ it('takes a cached fix only when it is recent and accurate enough, and leaves no
 it('without a usable cached fix asks for a fresh high-accuracy one, and clears its timer', async () => {
   jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(null);
   jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(1, 2));
-  await expect(location.getCurrentPosition(OPTIONS)).resolves.toEqual({
-    latitude: 1,
-    longitude: 2,
-  });
+  await expect(location.getCurrentPosition(OPTIONS)).resolves.toEqual(fix(1, 2));
   expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
   expect(jest.getTimerCount()).toBe(0);
 });

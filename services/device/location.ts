@@ -32,9 +32,9 @@ export const location: LocationService = {
     return status === 'granted' || status === 'denied' ? status : 'undetermined';
   },
 
-  // The whole request, the cached fix included, is bounded by one timer.
-  async getCurrentPosition({ timeoutMs, maximumAgeMs }) {
-    const fix = await fixWithin(cachedOrFresh(maximumAgeMs), timeoutMs);
-    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  // The whole request, the cached fix included, is bounded by one timer. The reading is handed on
+  // whole, as the location service gives it (accuracy, time and the mocked flag with the position).
+  getCurrentPosition({ timeoutMs, maximumAgeMs }) {
+    return fixWithin(cachedOrFresh(maximumAgeMs), timeoutMs);
   },
 };

@@ -11,7 +11,20 @@ export const location: LocationService = {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+        // The browser's reading keeps its values in getters: copied into a plain reading of the same form.
+        ({ coords, timestamp }) =>
+          resolve({
+            coords: {
+              latitude: coords.latitude,
+              longitude: coords.longitude,
+              altitude: coords.altitude,
+              accuracy: coords.accuracy,
+              altitudeAccuracy: coords.altitudeAccuracy,
+              heading: coords.heading,
+              speed: coords.speed,
+            },
+            timestamp,
+          }),
         (error) => reject(new Error(error.message || 'No position fix')),
         { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: maximumAgeMs },
       );

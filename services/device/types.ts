@@ -44,9 +44,22 @@ export type BuildUploadForm = (
 /** How the location service answered a request to use the position while the app is in use. */
 export type LocationAuthorisation = 'granted' | 'denied' | 'disabled' | 'undetermined';
 
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
+/** One reading of the location service, whole: where, how accurately, when, and whether mocked. */
+export interface PositionReading {
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude: number | null;
+    /** Radius of the fix's uncertainty in metres. */
+    accuracy: number | null;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  /** When the fix was taken, in milliseconds since the epoch. */
+  timestamp: number;
+  /** Android: the platform marks the reading as coming from a mock provider. Absent elsewhere. */
+  mocked?: boolean;
 }
 
 export interface LocationService {
@@ -56,7 +69,10 @@ export interface LocationService {
    * One fix with high accuracy: a cached fix no older than `maximumAgeMs`, else a fresh one within
    * `timeoutMs`. Rejects on time-out, refusal or when location is off.
    */
-  getCurrentPosition(options: { timeoutMs: number; maximumAgeMs: number }): Promise<PositionFix>;
+  getCurrentPosition(options: {
+    timeoutMs: number;
+    maximumAgeMs: number;
+  }): Promise<PositionReading>;
 }
 
 export interface MockLocationDetector {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { BackNavigation } from './types';
+import type { BackNavigation } from './routes';
 
 /** Phones have their own back action, which the navigator already follows: nothing to connect. */
 export function useBrowserBack(_navigation: BackNavigation | null): {

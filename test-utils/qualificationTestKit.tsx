@@ -7,12 +7,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { type ComponentType, createRef } from 'react';
+import { type ComponentType, type RefObject, StrictMode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { DateDialogComponent } from '../../services/device/types';
-import { formatDate } from '../../services/format';
-import { stackNames } from '../../test-utils/render';
+import type { DateDialogComponent } from '../services/device/types';
+import { formatDate } from '../services/format';
+import { rootNavigation } from '../services/navigation/navigate';
+import { stackNames } from './render';
 
 /** A screen that says which route it stands for and what it was opened with. */
 function paramsProbe(name: string) {
@@ -33,9 +34,10 @@ export function renderStack(
   initial: { name: string; params?: object }[],
   screens: Record<string, AnyScreen>,
   probes: string[] = [],
+  { strict = false }: { strict?: boolean } = {},
 ) {
   const Stack = createNativeStackNavigator();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
+  const ref = rootNavigation as unknown as RefObject<NavigationContainerRef<ParamListBase>>;
   const names = [...new Set([...initial.map((route) => route.name), ...probes])];
   const utils = render(
     <NavigationContainer ref={ref} initialState={{ routes: initial }}>
@@ -45,6 +47,8 @@ export function renderStack(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    // StrictMode mounts every screen twice, as React does in development builds.
+    strict ? { wrapper: StrictMode } : undefined,
   );
   return { ...utils, navigationRef: ref, stack: () => stackNames(ref) };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { BackNavigation } from './types';
+import type { BackNavigation } from './routes';
 
 // The browser's back button is the app's system back action. The app keeps one history entry of its own
 // on top of the page's while there is somewhere to go back to (a route below, or an open sheet); a back

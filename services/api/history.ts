@@ -1,0 +1,92 @@
+import {
+  type ApiResult,
+  type Envelope,
+  getDatafromAPI,
+  isFailure,
+  isRecord,
+  pathSegment,
+  sendWithToken,
+} from '../apiService';
+import { downloadDirect } from '../download';
+import { HISTORY_DOWNLOAD, historyPaths } from './paths';
+
+export type HistoryResource = keyof typeof historyPaths;
+
+/** A history record as the server sends it; any member may be missing or null. */
+export type HistoryRecord = Record<string, unknown>;
+
+/**
+ * How each history is asked for: through the request helper, whose answers count only when their
+ * `success` is true, or straight to the HTTP client with the token, taking any 2xx answer.
+ */
+const CHANNELS: Record<HistoryResource, 'helper' | 'direct'> = {
+  positions: 'direct',
+  ranks: 'direct',
+  transfers: 'direct',
+  punishments: 'helper',
+  couple: 'helper',
+  children: 'direct',
+};
+
+/** A record key as a text, when it is one (a text or a number). */
+export function keyText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The answer body a history accepts, or null: no session, a failure, or a refusal. */
+async function load(resource: HistoryResource, path: string): Promise<Envelope | null> {
+  const channel = CHANNELS[resource];
+  const result: ApiResult =
+    channel === 'helper' ? await getDatafromAPI(path) : await sendWithToken('GET', path);
+  if (result === undefined || isFailure(result) || !isRecord(result)) return null;
+  if (channel === 'helper' && result.success !== true) return null;
+  return result;
+}
+
+/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
+export async function loadHistoryList(resource: HistoryResource): Promise<HistoryRecord[] | null> {
+  const body = await load(resource, historyPaths[resource]);
+  if (!body) return null;
+  const detail = isRecord(body.data) ? body.data.detail : undefined;
+  return Array.isArray(detail) ? detail.filter(isRecord) : [];
+}
+
+/**
+ * Where one record of a list is asked for: by its id, and for transfers also by its `sub` (one decree
+ * can hold several transfers). Null when the list element lacks them.
+ */
+function recordPath(resource: HistoryResource, element: HistoryRecord): string | null {
+  const id = keyText(element.id);
+  if (id === null) return null;
+  const base = `${historyPaths[resource]}/${pathSegment(id)}`;
+  if (resource !== 'transfers') return base;
+  const sub = keyText(element.sub);
+  return sub === null ? null : `${base}/${pathSegment(sub)}`;
+}
+
+/**
+ * The record a list element names, as its own request returns it: its `data` from an accepted
+ * answer; null otherwise, and without a request when the element names no record.
+ */
+export async function loadHistoryRecord(
+  resource: HistoryResource,
+  element: HistoryRecord,
+): Promise<HistoryRecord | null> {
+  const path = recordPath(resource, element);
+  if (path === null) return null;
+  const body = await load(resource, path);
+  return body && isRecord(body.data) ? body.data : null;
+}
+
+/** Downloads the decree file of the record a list element names, by its id. */
+export async function downloadDecree(
+  resource: HistoryResource,
+  element: HistoryRecord,
+  kind: string,
+): Promise<void> {
+  const id = keyText(element.id);
+  if (id === null) return;
+  await downloadDirect(`${historyPaths[resource]}${HISTORY_DOWNLOAD}${pathSegment(id)}`, kind);
+}

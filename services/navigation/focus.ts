@@ -1,0 +1,169 @@
+import { useIsFocused } from '@react-navigation/native';
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * One period during which a screen is in focus. Work started in it (a load, a save, a position fix)
+ * applies its outcome only while the period is live: an answer that arrives after the screen lost
+ * focus, or after it was closed, belongs to a period that has ended and changes nothing.
+ */
+export interface FocusPeriod {
+  live(): boolean;
+  /** Runs `apply` with the outcome of `work` if the period is still live when it settles. */
+  settle<T>(work: Promise<T>, apply: (outcome: T) => void): Promise<void>;
+}
+
+// Screen work under way: loads and writes from their start until their outcome has been applied or
+// dropped. Tests wait on it (whenScreensIdle) instead of sleeping, so that an answer is known to have
+// been applied before they look at the screen.
+let underWay = 0;
+let idleWaiters: (() => void)[] = [];
+
+function track<T>(work: Promise<T>): Promise<T> {
+  underWay += 1;
+  return work.finally(() => {
+    underWay -= 1;
+    if (underWay > 0) return;
+    const waiting = idleWaiters;
+    idleWaiters = [];
+    waiting.forEach((resolve) => resolve());
+  });
+}
+
+export const screensIdle = () => underWay === 0;
+
+/** Resolves once no load or write of any screen is under way. */
+export function whenScreensIdle(): Promise<void> {
+  if (underWay === 0) return Promise.resolve();
+  return new Promise((resolve) => idleWaiters.push(resolve));
+}
+
+function period(live: () => boolean): FocusPeriod {
+  return {
+    live,
+    settle(work, apply) {
+      return track(
+        (async () => {
+          const outcome = await work;
+          if (live()) apply(outcome);
+        })(),
+      );
+    },
+  };
+}
+
+/**
+ * Runs `onFocus` each time the screen comes into focus and again whenever one of `deps` changes while it
+ * is focused; runs `onBlur` only when the screen really loses focus. A changed dependency is not a blur,
+ * which is where this differs from useFocusEffect's cleanup: re-runs within one focus share one period.
+ *
+ * Returns a function that gives the current period, for work started by the user (a tap) rather than by
+ * the focus itself.
+ */
+export function useFocusReaction(
+  onFocus: (focus: FocusPeriod) => void,
+  onBlur: () => void,
+  deps: DependencyList,
+): () => FocusPeriod {
+  const focused = useIsFocused();
+  const wasFocused = useRef(false);
+  // Moves on at every blur and at unmount; a period is live while the number it was given is current.
+  const generation = useRef(0);
+  const focusedNow = useRef(false);
+  const latestBlur = useRef(onBlur);
+  useEffect(() => {
+    latestBlur.current = onBlur;
+  });
+
+  const currentPeriod = useCallback((): FocusPeriod => {
+    const mine = generation.current;
+    const wasLive = focusedNow.current;
+    return period(() => wasLive && generation.current === mine);
+  }, []);
+
+  // Declared before the reaction so that the period it hands out already knows the screen is focused.
+  // It also runs again when React mounts the screen a second time (StrictMode), after the unmount below
+  // has ended the first period.
+  useEffect(() => {
+    focusedNow.current = focused;
+  }, [focused]);
+
+  useEffect(() => {
+    if (focused) onFocus(currentPeriod());
+    // onFocus is this render's closure; the reaction is keyed on focus and the caller's deps only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused, ...deps]);
+
+  useEffect(() => {
+    if (!focused && wasFocused.current) {
+      generation.current += 1;
+      latestBlur.current();
+    }
+    wasFocused.current = focused;
+  }, [focused]);
+
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  return currentPeriod;
+}
+
+const nothing = () => undefined;
+
+/** The focus periods of a screen that loads nothing on focus (a form): for the work its taps start. */
+export function useFocusPeriod(): () => FocusPeriod {
+  return useFocusReaction(nothing, nothing, []);
+}
+
+export interface Write {
+  /** True from the press until the work has settled. */
+  busy: boolean;
+  /**
+   * Starts the work unless this write is already running (a second press does nothing). The outcome is
+   * handed to `apply` only while the focus period of the press is live; the work is given that period
+   * too, for what it shows on its way (a picked file's name) before it has settled.
+   */
+  run<T>(
+    work: (focus: FocusPeriod) => Promise<T>,
+    apply: (outcome: T, focus: FocusPeriod) => void,
+  ): void;
+}
+
+/**
+ * One kind of write a screen starts (a save, a delete, an upload): one at a time, and its outcome
+ * belongs to the focus period in which it was pressed.
+ */
+export function useWrite(currentFocus: () => FocusPeriod): Write {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = useCallback(
+    <T>(
+      work: (focus: FocusPeriod) => Promise<T>,
+      apply: (outcome: T, focus: FocusPeriod) => void,
+    ) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      const focus = currentFocus();
+      void track(
+        (async () => {
+          let outcome: T;
+          try {
+            outcome = await work(focus);
+          } finally {
+            running.current = false;
+            setBusy(false);
+          }
+          if (focus.live()) apply(outcome, focus);
+        })(),
+      );
+    },
+    [currentFocus],
+  );
+
+  return { busy, run };
+}
