@@ -1,16 +1,18 @@
 import type { ReactElement, ReactNode } from 'react';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
+import { colors } from './theme';
+
 // Every drawing is our own, built from plain shapes on a 24-unit grid (the logo uses 100).
 // The touchable around an icon carries the accessibility label, so the Svg itself is hidden.
 
-const BRAND = '#0483F9';
+const BRAND = colors.brand;
 const BRAND_DARK = '#0366C4';
 const BRAND_SOFT = '#D6EBFF';
-const YELLOW = '#FFB800';
-const DARK = '#151819';
-const GREY = '#A9B3B7';
-const WHITE = '#FFFFFF';
+const YELLOW = colors.yellow;
+const DARK = colors.dark;
+const GREY = colors.grey;
+const WHITE = colors.white;
 const GREEN = '#27AE60';
 const CORAL = '#FF6B5E';
 
@@ -79,7 +81,6 @@ function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: n
   return `${d} A${inner} ${inner} 0 0 1 ${polar(cx, cy, inner, -90 - step * 0.28)} Z`;
 }
 
-const SETTINGS_GEAR = gearPath(12, 12, 10, 7.4, 8);
 const BIG_GEAR = gearPath(9, 14.5, 7, 5.4, 9);
 const SMALL_GEAR = gearPath(18, 6.5, 4.5, 3.4, 7);
 const RANK_STAR = starPath(12, 6.5, 4.6, 2);
@@ -472,15 +473,6 @@ export function CalendarIcon({ size = 24, color = BRAND }: IconProps) {
         d="M8 14 V14.01 M12 14 V14.01 M16 14 V14.01 M8 17.5 V17.51 M12 17.5 V17.51"
         strokeWidth={2.4}
       />
-    </Frame>
-  );
-}
-
-export function SettingsIcon({ size = 24, color = DARK }: IconProps) {
-  return (
-    <Frame size={size} stroke={color} weight={1.8}>
-      <Path d={SETTINGS_GEAR} />
-      <Circle cx={12} cy={12} r={3} />
     </Frame>
   );
 }

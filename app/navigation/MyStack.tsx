@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { colors } from '../../components/theme';
 import Login from '../../screens/account/Login';
 import Splash from '../../screens/account/Splash';
 import { signedInScreen } from './signedInLoader';
@@ -32,7 +33,7 @@ export default function MyStack() {
           headerShown: true,
           title: 'Edit Absen',
           headerTitleAlign: 'center',
-          headerStyle: { backgroundColor: '#FFFFFF' },
+          headerStyle: { backgroundColor: colors.white },
           headerTintColor: '#222222',
         }}
       />

@@ -19,7 +19,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 type TabIcon = ComponentType<{ focused: boolean; color: string; size?: number }>;
 
-export const TAB_TINT = { focused: '#095295', unfocused: '#697586' } as const;
+export const TAB_TINT = { focused: colors.navy, unfocused: colors.slate } as const;
 
 /**
  * Each tab draws its own icon with the label centred under it; the bar's label row is off. The tab

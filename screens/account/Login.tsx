@@ -20,8 +20,6 @@ import { showAlert } from '../../services/device/alert';
 import { writeSession } from '../../services/storage';
 import BrandTitle from './BrandTitle';
 
-const PLACEHOLDER = '#A9B3B7';
-
 export default function Login({ navigation }: StackScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [pass, setPass] = useState('');
@@ -65,7 +63,7 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
             value={email}
             onChangeText={setEmail}
             placeholder="Masukkan NIP"
-            placeholderTextColor={PLACEHOLDER}
+            placeholderTextColor={colors.grey}
             accessibilityLabel="Masukkan NIP"
             keyboardType="number-pad"
             autoCapitalize="none"
@@ -82,7 +80,7 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
               value={pass}
               onChangeText={setPass}
               placeholder="Masukkan Password"
-              placeholderTextColor={PLACEHOLDER}
+              placeholderTextColor={colors.grey}
               accessibilityLabel="Masukkan Password"
               secureTextEntry={securePass}
               autoCapitalize="none"
@@ -117,7 +115,7 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0483F9' },
+  screen: { flex: 1, backgroundColor: colors.brand },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { width: '100%', maxWidth: 420, marginTop: 32 },
   input: {
@@ -133,7 +131,7 @@ const styles = StyleSheet.create({
   passwordInput: { paddingRight: 48 },
   eye: { position: 'absolute', right: 12, top: 13 },
   button: {
-    backgroundColor: '#FFB800',
+    backgroundColor: colors.yellow,
     borderRadius: 8,
     height: 48,
     alignItems: 'center',

@@ -22,8 +22,6 @@ import { showAlert } from '../../services/device/alert';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
 
-const PLACEHOLDER = '#A9B3B7';
-const BUTTON = '#0483F9';
 const BUTTON_PALE = '#B5CDE3';
 
 const OLD_PASSWORD_REFUSED = 10020;
@@ -71,7 +69,7 @@ function PasswordField({ label, placeholder, value, onChangeText, autoComplete }
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER}
+        placeholderTextColor={colors.grey}
         accessibilityLabel={label}
         secureTextEntry
         autoCapitalize="none"
@@ -187,7 +185,7 @@ export default function PasswordForm(props: PasswordFormProps) {
             autoComplete="new-password"
           />
           <Pressable
-            style={[styles.button, { backgroundColor: incomplete ? BUTTON_PALE : BUTTON }]}
+            style={[styles.button, { backgroundColor: incomplete ? BUTTON_PALE : colors.brand }]}
             accessibilityRole="button"
             accessibilityLabel="Simpan"
             disabled={locked}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { preloadSignedIn } from '../../app/navigation/signedInLoader';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { getData, sessionToken, TOKEN_KEY } from '../../services/storage';
+import { colors } from '../../components/theme';
 import BrandTitle from './BrandTitle';
 
 export const SPLASH_MS = 3000;
@@ -29,5 +30,10 @@ export default function Splash({ navigation }: StackScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#0483F9', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 16,
   },
-  buttonOpen: { backgroundColor: '#028090' },
-  buttonDone: { backgroundColor: '#E3E8EE' },
+  buttonOpen: { backgroundColor: colors.teal },
+  buttonDone: { backgroundColor: colors.border },
   buttonText: { fontSize: sizes.md, fontWeight: weights.semibold, marginLeft: 6 },
   caption: { ...text.value, marginHorizontal: 14, marginTop: 8, marginBottom: 8 },
   chart: {

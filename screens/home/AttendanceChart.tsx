@@ -3,7 +3,7 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors, sizes } from '../../components/theme';
 
-export const BAR_COLOURS = { present: '#0483F9', absent: '#DA4949' } as const;
+export const BAR_COLOURS = { present: colors.brand, absent: '#DA4949' } as const;
 const AXIS_COLOUR = 'rgb(4, 131, 249)';
 const LABEL_SIZE = sizes.sm;
 const VALUE_SIZE = sizes.sm;

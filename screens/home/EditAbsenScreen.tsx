@@ -7,8 +7,6 @@ import { sendCorrection as postCorrection } from '../../services/api/attendance'
 import { isFailure } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 
-const PLACEHOLDER = '#A9B3B7';
-
 const param = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
@@ -53,7 +51,7 @@ export default function EditAbsenScreen({ navigation, route }: StackScreenProps<
           value={description}
           onChangeText={setDescription}
           placeholder="Deskripsi"
-          placeholderTextColor={PLACEHOLDER}
+          placeholderTextColor={colors.grey}
           accessibilityLabel="Detail Tugas"
           returnKeyType="done"
         />
@@ -108,8 +106,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  save: { backgroundColor: '#0483F9' },
+  save: { backgroundColor: colors.brand },
   cancel: { backgroundColor: '#F1F8FF' },
   saveText: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
-  cancelText: { color: '#0483F9', fontSize: sizes.md, fontWeight: weights.bold },
+  cancelText: { color: colors.brand, fontSize: sizes.md, fontWeight: weights.bold },
 });
