@@ -45,6 +45,8 @@ export default defineConfig({
       DB_PATH: ':memory:',
       WEB_DIR: process.env.E2E_DIR ?? `dist-e2e/${port}`,
       TEST_RESET: '1',
+      // One test opens the page at this other address of the same backend.
+      CORS_ORIGIN: `http://localhost:${port}`,
       DATA_DIR: path.join(os.tmpdir(), `ombrelix-e2e-files-${port}`),
     },
   },

@@ -26,6 +26,43 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 export { expect };
 
 export const dialog = (page: Page) => page.getByRole('alertdialog');
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Answers the alert on screen with its only button, after checking what it says. */
+export async function answerAlert(page: Page, text: string) {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** Answers the question "Delete" asks with "Hapus": only then does the delete go out. */
+export async function confirmDelete(page: Page) {
+  await button(page, 'Delete').click();
+  await expect(dialog(page)).toContainText('Hapus data ini?');
+  await dialog(page).getByRole('button', { name: 'Hapus' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+// A one-page PDF, small enough to make in the test: the server checks the bytes, not the name.
+export const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n' +
+    '2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** Picks the certificate through the browser's file chooser and waits for the upload to be told. */
+export async function uploadCertificate(
+  page: Page,
+  name: string,
+  control = button(page, 'Upload'),
+) {
+  const chooser = page.waitForEvent('filechooser');
+  const upload = page.waitForResponse((r) => r.url().endsWith('/up'));
+  await control.click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
+  expect((await upload).status()).toBe(200);
+  await answerAlert(page, 'Upload berhasil');
+}
 
 /** Waits out the splash with the real clock and signs in through the form. */
 export async function signIn(page: Page, nip = DEMO.nip, password = DEMO.password) {

@@ -1,32 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
-import { apiToken, DEMO, dialog, expect, signIn, test } from './fixtures';
-
-// A one-page PDF, small enough to make in the test: the server checks the bytes, not the name.
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n' +
-    '2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** Answers the alert on screen with its only button, after checking what it says. */
-async function answerAlert(page: Page, text: string) {
-  await expect(dialog(page)).toContainText(text);
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
-/** Picks the certificate through the browser's file chooser and waits for the upload to be told. */
-async function uploadCertificate(page: Page, name: string, control = button(page, 'Upload')) {
-  const chooser = page.waitForEvent('filechooser');
-  const upload = page.waitForResponse((r) => r.url().endsWith('/up'));
-  await control.click();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: PDF });
-  expect((await upload).status()).toBe(200);
-  await answerAlert(page, 'Upload berhasil');
-}
+import {
+  answerAlert,
+  apiToken,
+  button,
+  confirmDelete,
+  DEMO,
+  expect,
+  field,
+  signIn,
+  test,
+  uploadCertificate,
+} from './fixtures';
 
 /** The record of one kind the server holds under a name, as its list answers it. */
 async function serverRecord(
@@ -130,7 +115,7 @@ test('a training record: add with a date and a certificate, download it by link,
   // Saving sends the record back to the agency. (The list below keeps its own pills, hidden.)
   await expect(page.getByText('Dalam Proses').filter({ visible: true })).toHaveCount(1);
 
-  await button(page, 'Delete').click();
+  await confirmDelete(page);
   await expect(page.getByRole('heading', { name: 'Diklat' })).toBeVisible();
   await expect(
     page.getByRole('button', { name: /^Pelatihan Kepemimpinan Administrator/ }),
@@ -213,7 +198,7 @@ test('an award: add with a certificate, download it directly, remove the certifi
   );
   expect(record?.['file code']).toBe('');
 
-  await button(page, 'Delete').click();
+  await confirmDelete(page);
   await expect(page.getByRole('heading', { name: 'Penghargaan' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Penghargaan Uji Peramban/ })).toHaveCount(0);
 });

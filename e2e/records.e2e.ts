@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { DEMO_POSITION, KINERJA_ACTIVITIES } from '../server/seedPersonnel.ts';
-import { apiToken, DEMO, dialog, expect, signIn, test } from './fixtures';
+import { apiToken, button, DEMO, dialog, expect, signIn, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 // Screens below the top one stay in the page, hidden: texts are looked for on the shown one.
 const shown = (page: Page, text: string) =>

@@ -1,13 +1,12 @@
 import { test as bare, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { DEMO_POSITION, KINERJA_ACTIVITIES } from '../server/seedPersonnel.ts';
-import { apiToken, attendanceCounts, DEMO, expect, test } from './fixtures';
+import { apiToken, attendanceCounts, button, DEMO, expect, test } from './fixtures';
 
 // What each opening or focus of a screen puts on the wire, held exactly: one walk through every
 // screen, split into steps, each with the multiset of backend requests its user action must send.
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 // Screens below the top one stay in the page, hidden: texts are looked for on the shown one.
 const shown = (page: Page, text: string) =>

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { failures } from '../server/envelope.ts';
-import { DEMO, dialog, expect, signIn, test } from './fixtures';
+import { answerAlert, DEMO, dialog, expect, signIn, test } from './fixtures';
 
 const QUESTION = 'Apakah kamu yakin ingin keluar dari aplikasi ini ?';
 const NEW_PASSWORD = 'sandi-baru-2024';
@@ -104,12 +104,6 @@ async function changePassword(page: Page, old: string, next: string) {
   await page.getByLabel('Kata sandi baru', { exact: true }).fill(next);
   await page.getByLabel('Ulangi kata sandi baru', { exact: true }).fill(next);
   await page.getByRole('button', { name: 'Simpan' }).click();
-}
-
-async function answerAlert(page: Page, text: string) {
-  await expect(dialog(page)).toContainText(text);
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(dialog(page)).toHaveCount(0);
 }
 
 test('the password change: refusals keep the form, success returns to the settings', async ({

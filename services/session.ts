@@ -1,5 +1,5 @@
 import { signOutOnServer } from './api/account';
-import { isFailure, type ServerAnswer } from './apiService';
+import { isFailure, isRecord, type ServerAnswer } from './apiService';
 import { resetToLogin } from './navigation/navigate';
 import { readSession, removeData, TOKEN_KEY, writeSignedOut } from './storage';
 
@@ -8,9 +8,9 @@ export const SESSION_EXPIRED_CODE = 10003;
 /** The server's error code (`data.code`) of a 401 answer; null for any other answer or none. */
 export function unauthorizedCode(answer: ServerAnswer | undefined): number | null {
   if (answer?.status !== 401) return null;
-  const body = answer.data as { data?: { code?: unknown } } | null;
-  if (typeof body !== 'object' || body === null) return null;
-  const code = Number(body.data?.code);
+  const body = answer.data;
+  if (!isRecord(body) || !isRecord(body.data)) return null;
+  const code = Number(body.data.code);
   return Number.isFinite(code) ? code : null;
 }
 

@@ -6,7 +6,7 @@ import type { StackScreenProps } from '../../services/navigation/routes';
 import { type RootState, setGPS } from '../../app/store';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { sendTestUpload } from '../../services/api/developer';
-import { isFailure } from '../../services/apiService';
+import { isFailure, isRecord } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
 import { location } from '../../services/device/location';
@@ -16,8 +16,8 @@ import { FIX_MAXIMUM_AGE_MS, FIX_TIMEOUT_MS } from '../home/checkIn';
 
 /** The test server's verdict: its `code`, as a number or as a text. */
 function uploaded(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false;
-  const { code } = body as { code?: unknown };
+  if (!isRecord(body)) return false;
+  const { code } = body;
   return code === 200 || (typeof code === 'string' && code.trim() === '200');
 }
 
