@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { type RootState, setGPS } from '../../app/store';
 import { colors, sizes, text, weights } from '../../components/theme';
@@ -29,11 +30,22 @@ function parsed(raw: string): { json: true; value: unknown } | { json: false } {
   }
 }
 
-async function upload(): Promise<void> {
-  const file = await documentPicker.pickOne().catch(() => null);
-  if (!file) return;
-  const answer = await sendTestUpload(file);
-  if (isFailure(answer)) return;
+/** Picks a file and sends it; the answer's body as its text, or null when there is nothing to tell. */
+async function upload(): Promise<string | null> {
+  try {
+    const file = await documentPicker.pickOne();
+    if (!file) return null;
+    const answer = await sendTestUpload(file);
+    // A failed request (a non-2xx status or no answer) shows nothing.
+    return isFailure(answer) ? null : answer;
+  } catch {
+    // The picked file could not be read.
+    return null;
+  }
+}
+
+function tellUpload(answer: string | null) {
+  if (answer === null) return;
   const body = parsed(answer);
   if (body.json && uploaded(body.value)) showAlert('upload success');
   else showAlert(`Login gagal${body.json ? JSON.stringify(body.value) : answer}`);
@@ -59,13 +71,16 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
   const [gps, setGps] = useState('');
   const slice = useSelector((state: RootState) => state.gps);
   const dispatch = useDispatch();
+  const currentFocus = useFocusPeriod();
+  const uploading = useWrite(currentFocus);
+  const reading = useWrite(currentFocus);
 
-  const getGps = async () => {
-    const reading = await readPosition();
-    if (reading === null) return;
-    setGps(JSON.stringify(reading));
-    dispatch(setGPS(reading));
-  };
+  const getGps = () =>
+    reading.run(readPosition, (position) => {
+      if (position === null) return;
+      setGps(JSON.stringify(position));
+      dispatch(setGPS(position));
+    });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -73,9 +88,7 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
         style={styles.button}
         accessibilityRole="button"
         accessibilityLabel="Upload"
-        onPress={() => {
-          upload().catch(() => undefined);
-        }}
+        onPress={() => uploading.run(upload, tellUpload)}
       >
         <Text style={styles.buttonText}>Upload</Text>
       </Pressable>
