@@ -31,11 +31,14 @@ export default function RecordListContainer<T>({
   rows,
   renderRow,
   header,
+  empty,
   contentContainerStyle,
 }: {
   rows: readonly KeyedRow<T>[];
   renderRow: (item: T) => ReactElement;
   header?: FlatListProps<KeyedRow<T>>['ListHeaderComponent'];
+  /** Shown while there are no rows: the first load's state. */
+  empty?: ReactElement | null;
   contentContainerStyle?: FlatListProps<KeyedRow<T>>['contentContainerStyle'];
 }) {
   return (
@@ -45,6 +48,7 @@ export default function RecordListContainer<T>({
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) => renderRow(row.item)}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={contentContainerStyle}
       showsVerticalScrollIndicator={false}
       initialNumToRender={10}

@@ -1,7 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, text } from '../../components/theme';
+import { RetryLine, WaitingIndicator } from '../../components/LoadStateContainer';
+import { colors } from '../../components/theme';
 import type * as SignedInModule from './signedIn';
 
 export type SignedInScreen = keyof typeof SignedInModule;
@@ -51,8 +52,8 @@ function useSignedInModule(): Loading & { retry: () => void } {
 
 function Waiting() {
   return (
-    <View style={styles.page} role="progressbar" accessibilityLabel="Memuat halaman">
-      <ActivityIndicator color={colors.brand} size="large" />
+    <View style={styles.page}>
+      <WaitingIndicator label="Memuat halaman" delayMs={0} />
     </View>
   );
 }
@@ -61,17 +62,7 @@ function Waiting() {
 function Failed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page}>
-      <Text style={[text.body, styles.message]}>
-        Halaman tidak dapat dimuat. Periksa koneksi anda.
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Coba lagi"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <Text style={text.action}>Coba lagi</Text>
-      </Pressable>
+      <RetryLine message="Halaman tidak dapat dimuat. Periksa koneksi anda." onRetry={onRetry} />
     </View>
   );
 }
@@ -103,6 +94,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     padding: 24,
   },
-  message: { textAlign: 'center', marginBottom: 12 },
-  retry: { padding: 8 },
 });

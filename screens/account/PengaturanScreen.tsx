@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo } from '../../services/navigation/navigate';
@@ -11,6 +11,9 @@ import { colors, sizes, text, weights } from '../../components/theme';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import { signOut } from '../../services/session';
 import SignOutSheet from './SignOutSheet';
+
+// Shown while the server is told; the phone ends the session whatever it answers.
+const SIGNING_OUT = 'Sedang keluar…';
 
 /** The label shown here; sign-in reports APP_VERSION, a different number. */
 const VERSION_LABEL = 'App version 1.1';
@@ -55,10 +58,19 @@ export default function PengaturanScreen({ navigation }: StackScreenProps<'Penga
         <Pressable
           style={styles.signOut}
           accessibilityRole="button"
-          accessibilityLabel="Keluar"
+          accessibilityLabel={signingOut.busy ? SIGNING_OUT : 'Keluar'}
+          accessibilityState={{ disabled: signingOut.busy, busy: signingOut.busy }}
+          disabled={signingOut.busy}
           onPress={() => setModalVisible(true)}
         >
-          <Text style={styles.signOutText}>Keluar</Text>
+          {signingOut.busy ? (
+            <View style={styles.signingOut} role="progressbar" aria-label={SIGNING_OUT}>
+              <ActivityIndicator color={colors.red} size="small" />
+              <Text style={[styles.signOutText, styles.signingOutText]}>{SIGNING_OUT}</Text>
+            </View>
+          ) : (
+            <Text style={styles.signOutText}>Keluar</Text>
+          )}
         </Pressable>
       </View>
       <SignOutSheet visible={modalVisible} onCancel={close} onConfirm={onSignOut} />
@@ -94,4 +106,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOutText: { color: colors.red, fontSize: sizes.md, fontWeight: weights.semibold },
+  signingOut: { flexDirection: 'row', alignItems: 'center' },
+  signingOutText: { marginLeft: 8 },
 });

@@ -5,11 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import DetailRowContainer from '../../components/DetailRowContainer';
 import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors } from '../../components/theme';
 import { downloadDecree, type HistoryRecord, loadHistoryRecord } from '../../services/api/history';
 import { isRecord } from '../../services/apiService';
-import { useFocusReaction } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import type { HistoryMember } from './historyMembers';
 
 /**
@@ -27,16 +28,17 @@ export default function HistoryDetailScreen({
 }) {
   const [element] = useState<HistoryRecord>(() => (isRecord(params?.data) ? params.data : {}));
   const [record, setRecord] = useState<HistoryRecord | null>(null);
-  const [loaded, setLoaded] = useState(false);
+  const first = useFirstLoad();
 
+  const load = (focus: FocusPeriod) =>
+    focus.settle(loadHistoryRecord(member.resource, element), (data) => {
+      first.answered(data !== null);
+      if (data) setRecord(data);
+    });
   // Loaded once per opening; an answer that came after the screen was left is asked for again on return.
-  useFocusReaction(
+  const currentFocus = useFocusReaction(
     (focus) => {
-      if (loaded) return;
-      focus.settle(loadHistoryRecord(member.resource, element), (data) => {
-        setLoaded(true);
-        if (data) setRecord(data);
-      });
+      if (first.phase === 'waiting') load(focus);
     },
     () => undefined,
     [member, element],
@@ -52,6 +54,7 @@ export default function HistoryDetailScreen({
     <ScreenFrame>
       <HeaderScreenContainer headerTitle={member.detailTitle} navigation={navigation} />
       <ScrollView contentContainerStyle={styles.content}>
+        <LoadStateContainer load={first} onRetry={() => load(currentFocus())} />
         <View style={styles.panel} testID="history-panel">
           {member.rows.map((row, index) => (
             <DetailRowContainer

@@ -3,13 +3,14 @@ import { memo, useCallback, useState } from 'react';
 
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, {
   keyedRows,
   type KeyedRow,
 } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { type HistoryRecord, loadHistoryList } from '../../services/api/history';
-import { useFocusReaction } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import type { HistoryMember } from './historyMembers';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
@@ -55,16 +56,18 @@ export default function HistoryListScreen({
   navigation: Navigation;
 }) {
   const [rows, setRows] = useState<KeyedRow<HistoryRecord>[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const first = useFirstLoad();
 
-  // Loaded once per opening: an answer that came after the list was left is asked for again on return.
-  useFocusReaction(
+  const load = (focus: FocusPeriod) =>
+    focus.settle(loadHistoryList(member.resource), (elements) => {
+      if (elements) setRows(listRows(member, elements));
+      first.answered(elements !== null);
+    });
+  // Loaded once per opening, failures included (they offer "Coba lagi"); an answer that came after the
+  // list was left is asked for again on return.
+  const currentFocus = useFocusReaction(
     (focus) => {
-      if (loaded) return;
-      focus.settle(loadHistoryList(member.resource), (elements) => {
-        setRows(listRows(member, elements ?? []));
-        setLoaded(true);
-      });
+      if (first.phase === 'waiting') load(focus);
     },
     () => undefined,
     [member],
@@ -80,7 +83,11 @@ export default function HistoryListScreen({
   return (
     <ScreenFrame>
       <HeaderScreenContainer headerTitle={member.listTitle} navigation={navigation} />
-      <RecordListContainer rows={rows} renderRow={renderRow} />
+      <RecordListContainer
+        rows={rows}
+        renderRow={renderRow}
+        empty={<LoadStateContainer load={first} onRetry={() => load(currentFocus())} />}
+      />
     </ScreenFrame>
   );
 }

@@ -74,7 +74,9 @@ function detailRows(): [string, string][] {
 }
 
 const cards = () =>
-  screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Kembali');
+  screen
+    .queryAllByRole('button')
+    .filter((b) => !['Kembali', 'Coba lagi'].includes(b.props.accessibilityLabel));
 
 interface MemberCase {
   listTitle: string;
@@ -333,14 +335,15 @@ it.each(NAMES)(
   },
 );
 
-it.each<[string, Reply]>([
-  ['no detail', { body: envelope({}) }],
-  ['a null detail', { body: envelope({ detail: null }) }],
-  ['a detail that is not a list', { body: envelope({ detail: 'x' }) }],
-  ['no data', { body: { success: true } }],
-  ['an error status', { status: 500, body: envelope({ detail: [{ id: 1 }] }, false) }],
-  ['an HTML page', { body: '<html>maintenance</html>' }],
-])('a list answer with %s shows an empty list and no message', async (_case, reply) => {
+it.each<[string, Reply, boolean]>([
+  ['no detail', { body: envelope({}) }, false],
+  ['a null detail', { body: envelope({ detail: null }) }, false],
+  ['a detail that is not a list', { body: envelope({ detail: 'x' }) }, false],
+  ['no data', { body: { success: true } }, false],
+  // A failed first load says so, so that no employee takes it for having no records.
+  ['an error status', { status: 500, body: envelope({ detail: [{ id: 1 }] }, false) }, true],
+  ['an HTML page', { body: '<html>maintenance</html>' }, true],
+])('a list answer with %s shows an empty list, no alert', async (_case, reply, failed) => {
   for (const name of NAMES) {
     server.reset();
     server.on(`GET ${MEMBERS[name].list}`, reply);
@@ -348,6 +351,15 @@ it.each<[string, Reply]>([
     await eventually(() => expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(1));
     await settle();
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('Data tidak dapat dimuat.') !== null).toBe(failed);
+    if (failed) {
+      // "Coba lagi" asks for the same list again, and an accepted answer shows it.
+      server.on(`GET ${MEMBERS[name].list}`, { body: envelope({ detail: [{ id: 1 }] }) });
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await eventually(() => expect(cards()).toHaveLength(1));
+      expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(2);
+      expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
+    }
     screen.unmount();
   }
   expect(showAlert).not.toHaveBeenCalled();

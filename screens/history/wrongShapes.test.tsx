@@ -102,7 +102,7 @@ describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
       expect(screen.getByRole('header', { name: member.listTitle })).toBeOnTheScreen();
       const cards = screen
         .queryAllByRole('button')
-        .filter((b) => b.props.accessibilityLabel !== 'Kembali');
+        .filter((b) => !['Kembali', 'Coba lagi'].includes(b.props.accessibilityLabel));
       if (cards.length === 0) return;
       fireEvent.press(cards[0]);
       await screensSettled();

@@ -4,6 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TabScreenProps } from '../../services/navigation/routes';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import { FingerprintIcon } from '../../components/icons';
+import LoadStateContainer, {
+  LOAD_FAILED,
+  RETRY,
+  useFirstLoad,
+} from '../../components/LoadStateContainer';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
@@ -19,10 +24,21 @@ import { AbsenDateFormat, getDateNow } from '../../services/format';
 import { widthPercentageToDP } from '../../services/responsive';
 import AttendanceChart from './AttendanceChart';
 import CardListAbsenContainer from './CardListAbsenContainer';
-import { CheckInLedger, getGps, isCheckInEmpty, isCheckInSet, passesMockGate } from './checkIn';
+import {
+  CheckInLedger,
+  dayStateAfter,
+  type DayState,
+  getGps,
+  isCheckInEmpty,
+  isCheckInSet,
+  passesMockGate,
+} from './checkIn';
 
 export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const [checkIn, setCheckIn] = useState<unknown>(undefined);
+  // Whether this focus knows the day's check-in state; the button waits for it.
+  const [day, setDay] = useState<DayState>('asking');
+  const attendance = useFirstLoad();
   const [history, setHistory] = useState<unknown[] | null>(null);
   const [presentList, setPresentList] = useState<unknown[]>([]);
   const [absentList, setAbsentList] = useState<unknown[]>([]);
@@ -33,6 +49,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   const refreshCheckIn = (focus: FocusPeriod) => {
     const stamp = ledger.stateStamp();
     return focus.settle(loadCheckIn(), (answer) => {
+      setDay((current) => dayStateAfter(current, answer !== undefined));
       // A state read overtaken by a check-in answer would show the day as not done yet.
       if (answer && ledger.stateStamp() === stamp) setCheckIn(answer.value);
     });
@@ -41,6 +58,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   // A failed load keeps what the chart and list showed.
   const getDataAbsen = (focus: FocusPeriod) =>
     focus.settle(loadAttendance(), (summary) => {
+      attendance.answered(summary !== null);
       if (!summary) return;
       setPresentList(summary.present);
       setAbsentList(summary.absent);
@@ -55,6 +73,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
     );
     return focus.settle(sent, (result) => {
       if (!result) return;
+      setDay('known');
       setCheckIn(result.success);
       setHistory(null);
       setHeld(null);
@@ -89,6 +108,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
     () => {
       // Unlike the home tab, a check-in still waiting for its fix is dropped here.
       setCheckIn(undefined);
+      setDay('asking');
       setHistory(null);
       setHeld(null);
       setReady(false);
@@ -112,21 +132,40 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
           <Text style={text.value} numberOfLines={1}>
             {getDateNow()}
           </Text>
-          <Text style={text.label}>{checkedIn ? 'Berhasil Absen' : 'Belum Absen'}</Text>
-        </View>
-        <Pressable
-          style={[styles.button, checkedIn ? styles.buttonDone : styles.buttonOpen]}
-          accessibilityRole="button"
-          accessibilityLabel="Absen"
-          accessibilityState={{ disabled: checkedIn }}
-          disabled={checkedIn}
-          onPress={onAbsen}
-        >
-          <FingerprintIcon size={18} color={checkedIn ? colors.grey : colors.white} />
-          <Text style={[styles.buttonText, { color: checkedIn ? colors.grey : colors.white }]}>
-            Absen
+          <Text style={text.label}>
+            {day === 'failed' && !checkedIn
+              ? LOAD_FAILED
+              : checkedIn
+                ? 'Berhasil Absen'
+                : 'Belum Absen'}
           </Text>
-        </Pressable>
+        </View>
+        {/* The button waits for the day's state: a tap before it would be refused for a day done. */}
+        {day === 'known' ? (
+          <Pressable
+            style={[styles.button, checkedIn ? styles.buttonDone : styles.buttonOpen]}
+            accessibilityRole="button"
+            accessibilityLabel="Absen"
+            accessibilityState={{ disabled: checkedIn }}
+            disabled={checkedIn}
+            onPress={onAbsen}
+          >
+            <FingerprintIcon size={18} color={checkedIn ? colors.grey : colors.white} />
+            <Text style={[styles.buttonText, { color: checkedIn ? colors.grey : colors.white }]}>
+              Absen
+            </Text>
+          </Pressable>
+        ) : null}
+        {day === 'failed' ? (
+          <Pressable
+            style={[styles.button, styles.buttonOpen]}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY}
+            onPress={() => refreshCheckIn(currentFocus())}
+          >
+            <Text style={[styles.buttonText, { color: colors.white }]}>{RETRY}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <Text style={styles.caption}>Akumulasi Kehadiran</Text>
       <View style={styles.chart}>
@@ -149,6 +188,9 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
           <CardListAbsenContainer date={AbsenDateFormat(day)} status="Berhasil Absen" />
         )}
         header={header}
+        empty={
+          <LoadStateContainer load={attendance} onRetry={() => getDataAbsen(currentFocus())} />
+        }
         contentContainerStyle={styles.content}
       />
     </ScreenFrame>

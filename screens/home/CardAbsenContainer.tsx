@@ -1,11 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FingerprintIcon } from '../../components/icons';
+import { LOAD_FAILED, RETRY } from '../../components/LoadStateContainer';
 import { colors, sizes, weights } from '../../components/theme';
 import { getDateNow } from '../../services/format';
 
-/** The floating check-in card of the home tab; a tap starts the check-in (`setAbsen`). */
-export default function CardAbsenContainer({ setAbsen }: { setAbsen: () => void }) {
+/**
+ * The floating check-in card of the home tab; a tap starts the check-in (`setAbsen`). While the day's
+ * state could not be had (`onRetry`), the card says so and asks for it again instead.
+ */
+export default function CardAbsenContainer({
+  setAbsen,
+  onRetry,
+}: {
+  setAbsen: () => void;
+  onRetry?: () => void;
+}) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
@@ -13,18 +23,29 @@ export default function CardAbsenContainer({ setAbsen }: { setAbsen: () => void 
           {getDateNow()}
         </Text>
         <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
-          Ketuk disamping untuk absen hari ini
+          {onRetry ? LOAD_FAILED : 'Ketuk disamping untuk absen hari ini'}
         </Text>
       </View>
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="Absen"
-        onPress={setAbsen}
-      >
-        <FingerprintIcon size={18} />
-        <Text style={styles.buttonText}>Absen</Text>
-      </Pressable>
+      {onRetry ? (
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={RETRY}
+          onPress={onRetry}
+        >
+          <Text style={styles.buttonText}>{RETRY}</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Absen"
+          onPress={setAbsen}
+        >
+          <FingerprintIcon size={18} />
+          <Text style={styles.buttonText}>Absen</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { showAlert } from '../../services/device/alert';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { probe, renderInTabs } from '../../test-utils/render';
@@ -23,6 +24,7 @@ function serve({ dashboard, absen }: { dashboard?: Reply; absen?: Reply }) {
       body: envelope({ masuk: ['12/1/2026', '12/2/2026', '12/3/2026'], absen: ['12/4/2026'] }),
     },
   );
+  server.on('GET /v1/personal/checkabsen', { body: envelope(null) });
 }
 
 beforeEach(() => {
@@ -72,15 +74,32 @@ it('leaves the count places blank until the summary arrives', async () => {
 
 it.each([
   ['empty lists', { body: envelope({ masuk: [], absen: [] }) }],
-  ['a server error', { status: 500, body: envelope(null, false, 'boom') }],
-  ['an HTML page', { status: 200, body: '<html>maintenance</html>' }],
   ['data of the wrong shape', { body: envelope({ masuk: 'many', absen: { a: 1 } }) }],
-  ['an answer without data', { body: { success: true } }],
 ])('%s: both counts show 0 and nothing is said', async (_case, absen) => {
   serve({ absen });
   renderHome();
   await waitFor(() => expect(count('Hadir')).toHaveTextContent('0'));
   expect(count('Tidak Hadir')).toHaveTextContent('0');
+  expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
+});
+
+// Two zeros would read as a month without attendance: a first load that fails says so instead.
+it.each([
+  ['a server error', { status: 500, body: envelope(null, false, 'boom') }],
+  ['an HTML page', { status: 200, body: '<html>maintenance</html>' }],
+  ['an answer without data', { body: { success: true } }],
+])('%s: the counts stay blank, a quiet line offers to try again', async (_case, absen) => {
+  serve({ absen });
+  renderHome();
+  expect(await screen.findByText('Data tidak dapat dimuat.')).toBeOnTheScreen();
+  expect(count('Hadir')).toHaveTextContent('');
+  expect(showAlert).not.toHaveBeenCalled();
+  server.on('GET /v1/personal/absen', { body: envelope({ masuk: ['12/1/2026'], absen: [] }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  await waitFor(() => expect(count('Hadir')).toHaveTextContent('1'));
+  expect(count('Tidak Hadir')).toHaveTextContent('0');
+  expect(server.calls('GET /v1/personal/absen')).toHaveLength(2);
+  expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
 });
 
 it.each([
@@ -105,11 +124,14 @@ it.each([
   expect(screen.queryByLabelText('Foto pegawai')).toBeNull();
 });
 
-it('without a session sends no dashboard request and counts 0', async () => {
+it('without a session sends nothing and says the counts could not be had', async () => {
   resetStore({ token: '0' });
   serve({});
   renderHome();
-  await waitFor(() => expect(count('Hadir')).toHaveTextContent('0'));
+  // The counts and the day's check-in state both say so.
+  await waitFor(() => expect(screen.getAllByText('Data tidak dapat dimuat.')).toHaveLength(2));
+  expect(count('Hadir')).toHaveTextContent('');
+  expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
   expect(server.requests).toHaveLength(0);
 });
 

@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../../services/navigation/routes';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import CardMenuContainer from '../../components/CardMenuContainer';
 import HeaderContainer from '../../components/HeaderContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
 import {
@@ -17,7 +18,15 @@ import {
 import { showAlert } from '../../services/device/alert';
 import { getMonthNow } from '../../services/format';
 import CardAbsenContainer from './CardAbsenContainer';
-import { CheckInLedger, getGps, isCheckInSet, passesMockGate, SUCCESS_PANEL_MS } from './checkIn';
+import {
+  CheckInLedger,
+  dayStateAfter,
+  type DayState,
+  getGps,
+  isCheckInSet,
+  passesMockGate,
+  SUCCESS_PANEL_MS,
+} from './checkIn';
 import NotificationsContainer from './NotificationsContainer';
 
 const MENU_ROWS = [
@@ -29,6 +38,8 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
   const [present, setPresent] = useState<number | null>(null);
   const [absent, setAbsent] = useState<number | null>(null);
   const [checkIn, setCheckIn] = useState<unknown>(undefined);
+  // Whether this focus knows the day's check-in state; the card waits for it.
+  const [day, setDay] = useState<DayState>('asking');
   const [success, setSuccess] = useState(false);
   const [held, setHeld] = useState<HeldPosition | null>(null);
   const [ready, setReady] = useState(false);
@@ -37,9 +48,14 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
 
   const [ledger] = useState(() => new CheckInLedger());
 
+  const counts = useFirstLoad();
+
   // Counts that arrive after the tab lost focus would stop the next return from reloading them.
   const getDataAbsen = (focus: FocusPeriod) =>
     focus.settle(loadAttendance(), (summary) => {
+      counts.answered(summary !== null);
+      // Until the counts were had once, a failure shows as such, not as two zeros.
+      if (summary === null && counts.phase !== 'loaded') return;
       setPresent(summary?.present.length ?? 0);
       setAbsent(summary?.absent.length ?? 0);
     });
@@ -47,6 +63,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
   const refreshCheckIn = (focus: FocusPeriod) => {
     const stamp = ledger.stateStamp();
     return focus.settle(loadCheckIn(), (answer) => {
+      setDay((current) => dayStateAfter(current, answer !== undefined));
       if (answer && ledger.stateStamp() === stamp) setCheckIn(answer.value);
     });
   };
@@ -64,6 +81,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
     });
     return focus.settle(sent, (result) => {
       if (!result) return;
+      setDay('known');
       if (result.success !== true) {
         showAlert(result.message);
         setCheckIn(result.success);
@@ -104,6 +122,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
       setPresent(null);
       setAbsent(null);
       setCheckIn(undefined);
+      setDay('asking');
       setSuccess(false);
     },
     [ready],
@@ -145,6 +164,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
               </Text>
             </View>
           </View>
+          <LoadStateContainer load={counts} onRetry={() => getDataAbsen(currentFocus())} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Lihat Detail"
@@ -165,7 +185,16 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
         </View>
         {checkedIn ? null : <View style={styles.endBlock} testID="home-end-block" />}
       </ScrollView>
-      {checkedIn && !success ? null : <CardAbsenContainer setAbsen={takePosition} />}
+      {/* The card waits for the day's state: a tap before it would be refused for a day already done. */}
+      {day === 'failed' && !checkedIn ? (
+        <CardAbsenContainer
+          setAbsen={takePosition}
+          onRetry={() => refreshCheckIn(currentFocus())}
+        />
+      ) : null}
+      {day === 'known' && !(checkedIn && !success) ? (
+        <CardAbsenContainer setAbsen={takePosition} />
+      ) : null}
       {success ? <NotificationsContainer type="Absen" /> : null}
     </ScreenFrame>
   );

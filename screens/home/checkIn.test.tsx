@@ -441,14 +441,16 @@ describe('answers that arrive after the user moved on', () => {
 
   it('a state read overtaken by the check-in answer does not show the day as open again', async () => {
     serve();
-    const late = gate();
-    server.on(CHECK, held({ body: envelope(null) }, late.opened));
     renderApp();
     await settle();
     openTab('AbsensiScreen');
-    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+    // The button waits for the day's state; the read the check-in itself starts is held back.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
+    const late = gate();
+    server.on(CHECK, held({ body: envelope(null) }, late.opened));
     tapAbsen();
     await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+    await waitFor(() => expect(server.calls(CHECK).length).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(screen.queryByText('Belum Absen')).toBeNull());
     await late.open();
     await settle();

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../services/navigation/routes';
-import { useFocusReaction } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
 import VerificationBadge from '../../components/VerificationBadge';
@@ -55,16 +56,15 @@ export default function KinerjaPreviewScreen({
   const summary = (route.params?.data ?? {}) as DaySummary;
   const tanggal = displayText(summary.tanggal);
 
+  const first = useFirstLoad();
+
+  const load = (focus: FocusPeriod) =>
+    focus.settle(loadDay(tanggal), (day) => {
+      if (day) setRecord(day);
+      first.answered(day !== null);
+    });
   // Every focus, the return from a save included, shows the day as the server now has it.
-  useFocusReaction(
-    (focus) => {
-      focus.settle(loadDay(tanggal), (day) => {
-        if (day) setRecord(day);
-      });
-    },
-    () => undefined,
-    [tanggal],
-  );
+  const currentFocus = useFocusReaction(load, () => undefined, [tanggal]);
 
   const activities = activitiesOf(record);
   const others = activities.filter(
@@ -82,6 +82,7 @@ export default function KinerjaPreviewScreen({
         navigation={navigation}
       />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <LoadStateContainer load={first} onRetry={() => load(currentFocus())} />
         <DayHeaderBoxes record={record} />
         {activities
           .filter((entry) => !isOtherActivity(entry))

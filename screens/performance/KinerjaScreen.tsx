@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { TabScreenProps } from '../../services/navigation/routes';
-import { useFocusReaction } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { type DaySummary, loadDays } from '../../services/api/performance';
@@ -12,11 +13,17 @@ import { displayText } from '../../services/format';
 export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScreen'>) {
   const [days, setDays] = useState<DaySummary[]>([]);
 
+  const first = useFirstLoad();
+
+  const load = (focus: FocusPeriod) =>
+    focus.settle(loadDays(), (loaded) => {
+      if (loaded) setDays(loaded);
+      first.answered(loaded !== null);
+    });
   // Emptied at every blur, so each return to the tab (from a day's detail too) loads the list anew.
-  useFocusReaction(
+  const currentFocus = useFocusReaction(
     (focus) => {
-      if (days.length > 0) return;
-      focus.settle(loadDays(), (loaded) => setDays(loaded ?? []));
+      if (days.length === 0) load(focus);
     },
     () => setDays([]),
     [],
@@ -45,7 +52,11 @@ export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScr
   return (
     <ScreenFrame>
       <HeaderScreenContainer headerTitle="Kinerja" leftTitle=" " navigation={navigation} />
-      <RecordListContainer rows={rows} renderRow={renderDay} />
+      <RecordListContainer
+        rows={rows}
+        renderRow={renderDay}
+        empty={<LoadStateContainer load={first} onRetry={() => load(currentFocus())} />}
+      />
     </ScreenFrame>
   );
 }

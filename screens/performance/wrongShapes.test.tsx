@@ -84,7 +84,9 @@ it.each(Array.from({ length: 50 }, (_, seed) => seed + 1))(
     await screensSettled();
     expect(server.calls('GET /v1/personal/kinerja')).toHaveLength(1);
     expect(screen.getByRole('header', { name: 'Kinerja' })).toBeOnTheScreen();
-    const cards = screen.queryAllByRole('button');
+    const cards = screen
+      .queryAllByRole('button')
+      .filter((b) => b.props.accessibilityLabel !== 'Coba lagi');
     if (cards.length === 0) return;
     fireEvent.press(cards[0]);
     await screensSettled();

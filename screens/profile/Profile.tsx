@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../services/navigation/navigate';
 import type { TabScreenProps } from '../../services/navigation/routes';
-import { useFocusReaction } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import DetailRowContainer from '../../components/DetailRowContainer';
 import HeaderContainer from '../../components/HeaderContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
@@ -75,16 +76,15 @@ function childCount(value: unknown): number {
 export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>) {
   const [profile, setProfile] = useState<ProfileRecord>({});
 
+  const first = useFirstLoad();
+
+  const load = (focus: FocusPeriod) =>
+    focus.settle(loadProfile(), (loaded) => {
+      if (loaded) setProfile(loaded);
+      first.answered(loaded !== null);
+    });
   // Every focus reloads the biodata; a failed load keeps what is shown.
-  useFocusReaction(
-    (focus) => {
-      focus.settle(loadProfile(), (loaded) => {
-        if (loaded) setProfile(loaded);
-      });
-    },
-    () => undefined,
-    [],
-  );
+  const currentFocus = useFocusReaction(load, () => undefined, []);
 
   const maritalPlain = profile['marital status code'] === 0;
   const children = profile.children;
@@ -96,6 +96,7 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
       <TitleBarContainer title="Profile" />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <HeaderContainer profile />
+        <LoadStateContainer load={first} onRetry={() => load(currentFocus())} />
         <View style={styles.panel} testID="profile-panel">
           {PLAIN_ROWS.map(([label, key]) => (
             <DetailRowContainer key={key} label={label} value={profile[key]} />

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import { WaitingIndicator } from '../../components/LoadStateContainer';
 import { CalendarIcon, RemoveIcon, UploadIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
@@ -324,8 +325,8 @@ export default function CertificateForm({
     (focus) => {
       if (!levelField || levelsAnswered) return;
       focus.settle(loadLevels(), (answer) => {
-        if (answer === undefined) return;
         setLevelsAnswered(true);
+        if (answer === undefined) return;
         if ('failed' in answer) {
           tellRefusal(answer.failed.response, 'connection');
           return;
@@ -465,6 +466,8 @@ export default function CertificateForm({
                       setLevel(value);
                     }}
                   />
+                  {/* The built-in levels stand in meanwhile; the server's list is on its way. */}
+                  {levelsAnswered ? null : <WaitingIndicator size="small" />}
                 </View>
               );
             }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
@@ -57,8 +58,8 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const [ability, setAbility] = useState(() => (editing ? (whole(record.speak) ?? 0) : 0));
   // null: the last answer brought no list; saving waits for one.
   const [languages, setLanguages] = useState<Entry[] | null>([]);
-  // Whether a list has been answered since the form opened; until then each focus asks for it.
-  const [listed, setListed] = useState(false);
+  // The first language list: until it came, each focus asks for it, and the form says it is waiting.
+  const first = useFirstLoad();
   // One key per record being created: kept for every retry of its save, replaced once it is saved.
   const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
 
@@ -67,9 +68,11 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
 
   const loadFor = (code: number, focus: FocusPeriod) =>
     focus.settle(loadLanguages(code), (answer) => {
-      // A failed request leaves the options and the language as they were, silently.
-      if (wantedKind.current !== code || answer === undefined || 'failed' in answer) return;
-      setListed(true);
+      if (wantedKind.current !== code) return;
+      const failed = answer === undefined || 'failed' in answer;
+      first.answered(!failed);
+      // A failed request leaves the options and the language as they were.
+      if (failed) return;
       const list = answer.entries;
       if (!editing) {
         setLanguages(list);
@@ -86,7 +89,7 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   // The list of the opening kind is asked when the form opens.
   const currentFocus = useFocusReaction(
     (focus) => {
-      if (!listed) loadFor(wantedKind.current, focus);
+      if (first.phase === 'waiting') loadFor(wantedKind.current, focus);
     },
     () => undefined,
     [],
@@ -166,6 +169,10 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
               />
             </View>
           ) : null}
+          <LoadStateContainer
+            load={first}
+            onRetry={() => loadFor(wantedKind.current, currentFocus())}
+          />
           <View style={styles.gap}>
             <Text style={text.label}>Kemampuan Berbicara</Text>
             <OptionPicker

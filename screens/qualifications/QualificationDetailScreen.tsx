@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import DetailRowContainer from '../../components/DetailRowContainer';
 import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text, weights } from '../../components/theme';
 import VerificationBadge from '../../components/VerificationBadge';
@@ -18,7 +19,7 @@ import {
 import { isSuccessBody } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { isEditable } from '../../services/format';
-import { useFocusReaction, useWrite } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import type { RecordParams } from '../../services/navigation/routes';
 import { endSession, isSessionExpired } from '../../services/session';
 import type { QualificationType } from './qualificationTypes';
@@ -42,18 +43,20 @@ export default function QualificationDetailScreen({
 }) {
   const id = recordId(params?.data);
   const [record, setRecord] = useState<QualificationRecord>({});
+  const first = useFirstLoad();
 
-  const currentFocus = useFocusReaction(
-    (focus) => {
-      if (id === null) return;
-      focus.settle(loadRecord(type.segment, id), (answer) => {
-        if ('record' in answer) setRecord(answer.record);
-        else if (type.detail.loadEndsSession && isSessionExpired(answer.failed)) endSession();
-      });
-    },
-    () => undefined,
-    [type, id],
-  );
+  const load = (focus: FocusPeriod) => {
+    if (id === null) {
+      first.answered(false);
+      return;
+    }
+    focus.settle(loadRecord(type.segment, id), (answer) => {
+      first.answered('record' in answer);
+      if ('record' in answer) setRecord(answer.record);
+      else if (type.detail.loadEndsSession && isSessionExpired(answer.failed)) endSession();
+    });
+  };
+  const currentFocus = useFocusReaction(load, () => undefined, [type, id]);
   const deleting = useWrite(currentFocus);
 
   const remove = () => {
@@ -97,6 +100,7 @@ export default function QualificationDetailScreen({
         navigation={navigation}
       />
       <ScrollView contentContainerStyle={styles.content}>
+        <LoadStateContainer load={first} onRetry={() => load(currentFocus())} />
         <View style={styles.status}>
           <Text style={text.label}>Status</Text>
           <View style={styles.badge}>

@@ -1,9 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 
-import { useFocusReaction } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
+import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, {
   keyedRows,
   type KeyedRow,
@@ -52,17 +53,15 @@ export default function QualificationListScreen({
   navigation: Navigation;
 }) {
   const [rows, setRows] = useState<KeyedRow<QualificationRecord>[]>([]);
+  const first = useFirstLoad();
 
-  useFocusReaction(
-    (focus) => {
-      focus.settle(loadRecords(type.segment), (records) => {
-        // Only an accepted answer replaces the rows; failures leave what is shown.
-        if (records) setRows(listRows(records));
-      });
-    },
-    () => undefined,
-    [type],
-  );
+  const load = (focus: FocusPeriod) =>
+    focus.settle(loadRecords(type.segment), (records) => {
+      // Only an accepted answer replaces the rows; failures leave what is shown.
+      if (records) setRows(listRows(records));
+      first.answered(records !== null);
+    });
+  const currentFocus = useFocusReaction(load, () => undefined, [type]);
 
   const renderRow = useCallback(
     (record: QualificationRecord) => (
@@ -80,7 +79,11 @@ export default function QualificationListScreen({
         rightNavigateParam={{ type: 'add' }}
         navigation={navigation}
       />
-      <RecordListContainer rows={rows} renderRow={renderRow} />
+      <RecordListContainer
+        rows={rows}
+        renderRow={renderRow}
+        empty={<LoadStateContainer load={first} onRetry={() => load(currentFocus())} />}
+      />
     </ScreenFrame>
   );
 }

@@ -24,9 +24,15 @@ export async function signIn(nip: string, password: string): Promise<string | nu
   return typeof token === 'string' && token.length > 0 ? token : null;
 }
 
+/**
+ * How long signing out waits for the server: the session ends on the phone whatever the answer, so a
+ * stalled link must not hold the user for the full request time-out.
+ */
+export const SIGN_OUT_TIMEOUT_MS = 5000;
+
 /** Ends the session on the server, with its token so that it is really revoked there; the answer is not read. */
 export async function signOutOnServer(token: string | undefined): Promise<void> {
-  await sendRequest('GET', accountPaths.logout, { token });
+  await sendRequest('GET', accountPaths.logout, { token, timeoutMs: SIGN_OUT_TIMEOUT_MS });
 }
 
 /** Changes the password; nothing is sent without a session token. */

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, text } from './theme';
+
+/** A fast answer shows no flash: the indicator comes only once a first answer is this late. */
+export const INDICATOR_DELAY_MS = 400;
+
+export const LOAD_FAILED = 'Data tidak dapat dimuat.';
+export const RETRY = 'Coba lagi';
+
+export type LoadPhase = 'waiting' | 'loaded' | 'failed';
+
+export interface FirstLoad {
+  phase: LoadPhase;
+  /**
+   * Each answer's outcome: true when it gave the screen its content. Once one has, later failures
+   * change nothing (the content stays, silently).
+   */
+  answered(ok: boolean): void;
+  /** "Coba lagi": the first load is under way again. */
+  retrying(): void;
+}
+
+/** The state of a screen's first load, which decides whether it waits, shows, or offers to try again. */
+export function useFirstLoad(): FirstLoad {
+  const [phase, setPhase] = useState<LoadPhase>('waiting');
+  const answered = useCallback(
+    (ok: boolean) => setPhase((current) => (current === 'loaded' || ok ? 'loaded' : 'failed')),
+    [],
+  );
+  const retrying = useCallback(
+    () => setPhase((current) => (current === 'failed' ? 'waiting' : current)),
+    [],
+  );
+  return { phase, answered, retrying };
+}
+
+/** The activity indicator, named for screen readers, shown once the wait is long enough to notice. */
+export function WaitingIndicator({
+  label = 'Memuat',
+  delayMs = INDICATOR_DELAY_MS,
+  size = 'large',
+}: {
+  label?: string;
+  delayMs?: number;
+  size?: 'small' | 'large';
+}) {
+  const [shown, setShown] = useState(delayMs === 0);
+  useEffect(() => {
+    if (delayMs === 0) return undefined;
+    const timer = setTimeout(() => setShown(true), delayMs);
+    return () => clearTimeout(timer);
+  }, [delayMs]);
+  if (!shown) return null;
+  return (
+    <View style={styles.box} role="progressbar" aria-label={label} accessibilityLabel={label}>
+      <ActivityIndicator color={colors.brand} size={size} />
+    </View>
+  );
+}
+
+/** One quiet line saying what could not be had, and the button that asks for it again. */
+export function RetryLine({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.box}>
+      <Text style={[text.body, styles.message]}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY}
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={text.action}>{RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * What a screen shows in place of its content until the first answer came: nothing for 400 ms, then
+ * the indicator; after a failed first load, "Data tidak dapat dimuat." with "Coba lagi". Nothing once
+ * loaded, an empty answer included (the screen's empty content is then the answer).
+ */
+export default function LoadStateContainer({
+  load,
+  onRetry,
+}: {
+  load: FirstLoad;
+  onRetry: () => void;
+}) {
+  if (load.phase === 'loaded') return null;
+  if (load.phase === 'waiting') return <WaitingIndicator />;
+  return (
+    <RetryLine
+      message={LOAD_FAILED}
+      onRetry={() => {
+        load.retrying();
+        onRetry();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
+  message: { textAlign: 'center', marginBottom: 4 },
+  // A thumb's reach: the button is at least 44 points each way.
+  retry: {
+    minHeight: 44,
+    minWidth: 88,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
