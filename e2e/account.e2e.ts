@@ -72,7 +72,7 @@ test('a stored token the server no longer accepts still opens the tabs, with an 
   await expect.poll(() => dashboard).toEqual([401]);
   // The counts could not be had: the tab says so rather than show two zeros.
   await expect(page.getByText('Data tidak dapat dimuat.').first()).toBeVisible();
-  await expect(page.getByLabel('Hadir', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Hadir 0', { exact: true })).toHaveCount(0);
   await expect(page.getByText(DEMO.name)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Semua' })).toBeVisible();
 });
