@@ -1,31 +1,51 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DownloadProgress } from '../services/download';
 import { DownloadIcon } from './icons';
+import ProgressBarContainer from './ProgressBarContainer';
 import { colors, text } from './theme';
 
-/** The blue download action under a file code: a download icon and its text. */
+/**
+ * The blue download action under a file code: a download icon and its text. Where the platform shows
+ * no progress of its own (the web build), the share received follows while the file comes.
+ */
 export default function DownloadLinkContainer({
   label,
-  onPress,
+  download,
 }: {
   /** The action's text as the screen writes it (" Unduh" or "Unduh"). */
   label: string;
-  onPress: () => void;
+  /** Starts one download; each press starts its own. */
+  download: (progress: DownloadProgress) => void;
 }) {
+  const [received, setReceived] = useState<number | null>(null);
+  const name = label.trim();
   return (
-    <Pressable
-      style={styles.link}
-      accessibilityRole="button"
-      accessibilityLabel={label.trim()}
-      onPress={onPress}
-      hitSlop={8}
-    >
-      <DownloadIcon size={18} color={colors.blue} />
-      <Text style={text.action}>{label}</Text>
-    </Pressable>
+    <View style={styles.area}>
+      <Pressable
+        style={styles.link}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => download(setReceived)}
+      >
+        <DownloadIcon size={18} color={colors.blue} />
+        <Text style={text.action}>{label}</Text>
+      </Pressable>
+      {received === null ? null : <ProgressBarContainer fraction={received} label={name} />}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 8 },
+  area: { marginTop: 4 },
+  // A thumb's reach: at least 44 points high and wide.
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    paddingRight: 8,
+  },
 });

@@ -67,6 +67,8 @@ interface SendOptions {
   form?: FormData;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** A form's upload: the share of its body sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
   /** Where `path` is appended; BASE_URL unless a request goes to another server. */
   baseUrl?: string;
 }
@@ -115,22 +117,44 @@ async function readBounded(response: Response): Promise<string> {
 const shortened = (text: string, chars: number) =>
   text.length > chars ? `${text.slice(0, chars)}…` : text;
 
+type Exchanged = ServerAnswer & { json: boolean; raw: string };
+
+/** An answer as the helpers hand it on: JSON parsed, anything else as the beginning of its text. */
+function answerFrom(status: number, raw: string): Exchanged {
+  const parsed = parseBody(raw);
+  return parsed.ok
+    ? { status, data: parsed.value, json: true, raw }
+    : { status, data: shortened(raw, KEPT_TEXT_CHARS), json: false, raw };
+}
+
+// The failure records of a request that got no answer worth reading, the same for every client.
+const timedOut = (timeoutMs: number) =>
+  new FailureRecord(`Waktu permintaan habis (${timeoutMs / 1000} detik)`);
+const tooLarge = (status: number) =>
+  new FailureRecord('Jawaban server terlalu besar', { status, data: null });
+// The server had begun to answer when the connection broke off.
+const brokeOff = () => new FailureRecord('Koneksi ke server terputus');
+const unreachable = (detail?: string) =>
+  new FailureRecord(
+    `Tidak dapat terhubung ke server${detail ? `: ${shortened(detail, 120)}` : ''}`,
+  );
+
+function requestHeaders(options: SendOptions): Record<string, string> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  return headers;
+}
+
 /**
  * Sends one request and gives back the server's answer, or throws a FailureRecord when no answer came.
  * A body that is not JSON is handed back as its text (the beginning of it); `raw` is the body as
  * received.
  */
-async function exchange(
-  method: Method,
-  path: string,
-  options: SendOptions,
-): Promise<ServerAnswer & { json: boolean; raw: string }> {
-  const headers: Record<string, string> = { ...options.headers };
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  let body: string | FormData | undefined;
-  if (options.form) {
-    body = options.form;
-  } else if (options.json !== undefined) {
+async function exchange(method: Method, path: string, options: SendOptions): Promise<Exchanged> {
+  if (options.form) return exchangeForm(method, path, options, options.form);
+  const headers = requestHeaders(options);
+  let body: string | undefined;
+  if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
@@ -146,31 +170,57 @@ async function exchange(
       body,
       signal: controller.signal,
     });
-    const raw = await readBounded(answered);
-    const parsed = parseBody(raw);
-    return parsed.ok
-      ? { status: answered.status, data: parsed.value, json: true, raw }
-      : { status: answered.status, data: shortened(raw, KEPT_TEXT_CHARS), json: false, raw };
+    return answerFrom(answered.status, await readBounded(answered));
   } catch (error) {
-    if (controller.signal.aborted) {
-      throw new FailureRecord(`Waktu permintaan habis (${timeoutMs / 1000} detik)`);
-    }
-    if (error instanceof AnswerTooLarge && answered) {
-      throw new FailureRecord('Jawaban server terlalu besar', {
-        status: answered.status,
-        data: null,
-      });
-    }
-    // The server had begun to answer when the connection broke off.
-    if (answered) {
-      throw new FailureRecord('Koneksi ke server terputus');
-    }
-    const detail =
-      error instanceof Error && error.message ? `: ${shortened(error.message, 120)}` : '';
-    throw new FailureRecord(`Tidak dapat terhubung ke server${detail}`);
+    if (controller.signal.aborted) throw timedOut(timeoutMs);
+    if (error instanceof AnswerTooLarge && answered) throw tooLarge(answered.status);
+    if (answered) throw brokeOff();
+    throw unreachable(error instanceof Error ? error.message : undefined);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * A multipart form goes with XMLHttpRequest: fetch tells nothing of how much of a body has gone, on
+ * a phone or in a browser, and a certificate on a slow link takes long enough to want a progress bar.
+ * The same headers (the client writes the multipart Content-Type, boundary included), time-out,
+ * answers and failure records as every other request.
+ */
+function exchangeForm(
+  method: Method,
+  path: string,
+  options: SendOptions,
+  form: FormData,
+): Promise<Exchanged> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    xhr.open(method, (options.baseUrl ?? BASE_URL) + path);
+    Object.entries(requestHeaders(options)).forEach(([name, value]) =>
+      xhr.setRequestHeader(name, value),
+    );
+    xhr.timeout = timeoutMs;
+    const { onProgress } = options;
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total);
+      };
+    }
+    xhr.onload = () => {
+      const raw = xhr.responseText ?? '';
+      if (raw.length > MAX_ANSWER_BYTES) reject(tooLarge(xhr.status));
+      else resolve(answerFrom(xhr.status, raw));
+    };
+    xhr.ontimeout = () => reject(timedOut(timeoutMs));
+    // A failed request ends in the DONE state either way: whether the answer had begun is kept here.
+    let answering = false;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status > 0) answering = true;
+    };
+    xhr.onerror = () => reject(answering ? brokeOff() : unreachable());
+    xhr.send(form);
+  });
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -273,6 +323,7 @@ export function deleteDataToAPI(path: string): Promise<ApiResult> {
 export async function uploadFileSertifikat(
   path: string,
   file: PickedFile,
+  onProgress?: (fraction: number) => void,
 ): Promise<ServerAnswer | false | undefined> {
   const form = await buildUploadForm('UploadFile', { ...file });
   const session = await readSession();
@@ -285,6 +336,7 @@ export async function uploadFileSertifikat(
       form,
       headers: { 'Access-Control-Allow-Origin': '*' },
       timeoutMs: UPLOAD_TIMEOUT_MS,
+      onProgress,
     });
     return { status: answer.status, data: answer.data };
   } catch {

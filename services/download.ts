@@ -46,15 +46,39 @@ export function getDownloadFileName(folder: string, extension: string, kind = ''
   return `${folder}/Sertifikat_${kind}_${nextStamp()}${extension}`;
 }
 
+/**
+ * The share of a download received so far (0 to 1), or null once it has ended, either way. Told only
+ * where the platform shows no progress of its own.
+ */
+export type DownloadProgress = (fraction: number | null) => void;
+
 /** Starts the download and returns; the outcome is announced whenever the download manager reports it. */
-function handOver(url: string, headers: Record<string, string>, path: string) {
+function handOver(
+  url: string,
+  headers: Record<string, string>,
+  path: string,
+  progress?: DownloadProgress,
+) {
+  const onProgress = progress && ((fraction: number) => progress(fraction));
   Promise.resolve()
     .then(() =>
-      downloadManager.download({ url, headers, path, description: NOTIFICATION_DESCRIPTION }),
+      downloadManager.download({
+        url,
+        headers,
+        path,
+        description: NOTIFICATION_DESCRIPTION,
+        onProgress,
+      }),
     )
     .then(
-      () => showAlert('Download selesai'),
-      () => showAlert('Download gagal'),
+      () => {
+        progress?.(null);
+        showAlert('Download selesai');
+      },
+      () => {
+        progress?.(null);
+        showAlert('Download gagal');
+      },
     );
 }
 
@@ -69,7 +93,11 @@ async function prepareTarget(kind: string): Promise<string | undefined> {
 }
 
 /** Downloads BASE_URL + path with the session's token. Resolves once handed over (or stopped); never throws. */
-export async function downloadDirect(path: string, kind: string): Promise<void> {
+export async function downloadDirect(
+  path: string,
+  kind: string,
+  progress?: DownloadProgress,
+): Promise<void> {
   try {
     const session = await readSession();
     if (session.kind !== 'token') return;
@@ -79,7 +107,7 @@ export async function downloadDirect(path: string, kind: string): Promise<void> 
     }
     const file = await prepareTarget(kind);
     if (!file) return;
-    handOver(BASE_URL + path, { Authorization: `Bearer ${session.token}` }, file);
+    handOver(BASE_URL + path, { Authorization: `Bearer ${session.token}` }, file, progress);
   } catch {
     // Every step above reports its own failure; nothing is left to tell.
   }
@@ -89,7 +117,11 @@ export async function downloadDirect(path: string, kind: string): Promise<void> 
  * Asks the server for a link to the file and downloads that, without credentials. Resolves once handed
  * over (or stopped); never throws.
  */
-export async function downloadLink(path: string, kind: string): Promise<void> {
+export async function downloadLink(
+  path: string,
+  kind: string,
+  progress?: DownloadProgress,
+): Promise<void> {
   try {
     const answer = await getDatafromAPI(path);
     const allowed = await checkPermission();
@@ -103,7 +135,7 @@ export async function downloadLink(path: string, kind: string): Promise<void> {
     // A failed request or an answer without a link ends here without a message.
     const link = answerData(answer)?.link;
     if (typeof link !== 'string' || link === '') return;
-    handOver(link, {}, file);
+    handOver(link, {}, file, progress);
   } catch {
     // As in downloadDirect.
   }

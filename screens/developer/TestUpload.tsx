@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { type RootState, setGPS } from '../../app/store';
+import ProgressBarContainer from '../../components/ProgressBarContainer';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { sendTestUpload } from '../../services/api/developer';
 import { isFailure, isRecord } from '../../services/apiService';
@@ -30,12 +31,16 @@ function parsed(raw: string): { json: true; value: unknown } | { json: false } {
   }
 }
 
-/** Picks a file and sends it; the answer's body as its text, or null when there is nothing to tell. */
-async function upload(): Promise<string | null> {
+/**
+ * Picks a file and sends it, telling how much has gone; the answer's body as its text, or null when
+ * there is nothing to tell.
+ */
+async function upload(onProgress: (fraction: number) => void): Promise<string | null> {
   try {
     const file = await documentPicker.pickOne();
     if (!file) return null;
-    const answer = await sendTestUpload(file);
+    onProgress(0);
+    const answer = await sendTestUpload(file, onProgress);
     // A failed request (a non-2xx status or no answer) shows nothing.
     return isFailure(answer) ? null : answer;
   } catch {
@@ -73,6 +78,7 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
   const dispatch = useDispatch();
   const currentFocus = useFocusPeriod();
   const uploading = useWrite(currentFocus);
+  const [sent, setSent] = useState<number | null>(null);
   const reading = useWrite(currentFocus);
 
   const getGps = () =>
@@ -88,10 +94,24 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
         style={styles.button}
         accessibilityRole="button"
         accessibilityLabel="Upload"
-        onPress={() => uploading.run(upload, tellUpload)}
+        onPress={() =>
+          uploading.run(
+            (focus) =>
+              upload((fraction) => {
+                if (focus.live()) setSent(fraction);
+              }),
+            (answer) => {
+              setSent(null);
+              tellUpload(answer);
+            },
+          )
+        }
       >
         <Text style={styles.buttonText}>Upload</Text>
       </Pressable>
+      {uploading.busy && sent !== null ? (
+        <ProgressBarContainer fraction={sent} label="Unggah berkas uji" />
+      ) : null}
       <Pressable
         style={styles.button}
         accessibilityRole="button"

@@ -10,6 +10,7 @@ import ScreenFrame from '../../components/ScreenFrame';
 import { colors } from '../../components/theme';
 import { downloadDecree, type HistoryRecord, loadHistoryRecord } from '../../services/api/history';
 import { isRecord } from '../../services/apiService';
+import type { DownloadProgress } from '../../services/download';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import type { HistoryMember } from './historyMembers';
 
@@ -46,8 +47,8 @@ export default function HistoryDetailScreen({
 
   // The decree is fetched by the id the screen was opened with, so it works before the record loads.
   const download = member.download;
-  const startDownload = () => {
-    if (download) downloadDecree(member.resource, element, download.kind);
+  const startDownload = (progress: DownloadProgress) => {
+    if (download) downloadDecree(member.resource, element, download.kind, progress);
   };
 
   return (
@@ -64,7 +65,7 @@ export default function HistoryDetailScreen({
               last={index === member.rows.length - 1}
             >
               {row.download && download ? (
-                <DownloadLinkContainer label=" Unduh" onPress={startDownload} />
+                <DownloadLinkContainer label=" Unduh" download={startDownload} />
               ) : null}
             </DetailRowContainer>
           ))}

@@ -5,6 +5,7 @@ import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
 import { formatDate } from '../../services/format';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
+import { NodeXMLHttpRequest } from '../../test-utils/nodeXhr';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import {
   FormDiklat,
@@ -34,10 +35,10 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 // Uploads that get no answer: the connection fails before the server is reached.
-const realFetch = globalThis.fetch;
+const realSend = NodeXMLHttpRequest.prototype.send;
 let unanswered = 0;
 let uploadAttempts = 0;
-let fetchSpy: jest.SpyInstance;
+let sendSpy: jest.SpyInstance;
 beforeEach(() => {
   server.reset();
   signedIn('tok-form');
@@ -45,21 +46,25 @@ beforeEach(() => {
   jest.mocked(documentPicker.pickOne).mockReset().mockResolvedValue(null);
   unanswered = 0;
   uploadAttempts = 0;
-  fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    if (String(input).endsWith('/up')) {
+  sendSpy = jest.spyOn(NodeXMLHttpRequest.prototype, 'send').mockImplementation(function (
+    this: NodeXMLHttpRequest,
+    body,
+  ) {
+    if (this.url.endsWith('/up')) {
       uploadAttempts += 1;
       if (unanswered > 0) {
         unanswered -= 1;
-        return Promise.reject(new TypeError('Network request failed'));
+        this.onerror?.();
+        return Promise.resolve();
       }
     }
-    return realFetch(input, init);
+    return realSend.call(this, body);
   });
   server.on('GET /v1/personal/formal/level', {
     body: envelope({ detail: QUALIFICATION_LEVELS }),
   });
 });
-afterEach(() => fetchSpy.mockRestore());
+afterEach(() => sendSpy.mockRestore());
 
 // The server's level list differs from the built-in one, so a test can tell them apart.
 const QUALIFICATION_LEVELS = [

@@ -6,6 +6,7 @@ import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { WaitingIndicator } from '../../components/LoadStateContainer';
 import { CalendarIcon, RemoveIcon, UploadIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
+import ProgressBarContainer from '../../components/ProgressBarContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
 import {
@@ -305,6 +306,8 @@ export default function CertificateForm({
   const [chosenName, setChosenName] = useState('');
   // Set once a file is picked, so that "Simpan" greys from the pick (not while the picker is open).
   const [filePicked, setFilePicked] = useState(false);
+  // The share of the picked file sent so far, while it goes.
+  const [sent, setSent] = useState(0);
   const [dialogFor, setDialogFor] = useState<FormField | null>(null);
   // The day the dialog opens on: when the form opened, or the record's own date where the type says so.
   const [pickerStart] = useState<Date>(() => {
@@ -363,10 +366,16 @@ export default function CertificateForm({
     if (focus.live()) {
       setChosenName(file.name ?? '');
       setFilePicked(true);
+      setSent(0);
     }
+    const progress = (fraction: number) => {
+      if (focus.live()) setSent(fraction);
+    };
     // One more try when no answer came; a third is not made.
-    const first = await uploadCertificate(type.segment, file);
-    return { kind: 'answered', answer: first || (await uploadCertificate(type.segment, file)) };
+    const first = await uploadCertificate(type.segment, file, progress);
+    if (first) return { kind: 'answered', answer: first };
+    progress(0);
+    return { kind: 'answered', answer: await uploadCertificate(type.segment, file, progress) };
   };
 
   const tellUpload = (outcome: UploadOutcome) => {
@@ -520,6 +529,9 @@ export default function CertificateForm({
                 </Pressable>
               )}
             </View>
+            {uploadRunning ? (
+              <ProgressBarContainer fraction={sent} label="Unggah sertifikat" />
+            ) : null}
           </View>
         </View>
         <SaveButtonContainer onPress={save} disabled={uploadRunning} greyed={uploadRunning} />

@@ -17,6 +17,7 @@ import {
   recordId,
 } from '../../services/api/qualifications';
 import { isSuccessBody } from '../../services/apiService';
+import type { DownloadProgress } from '../../services/download';
 import { showAlert } from '../../services/device/alert';
 import { isEditable } from '../../services/format';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
@@ -81,9 +82,10 @@ export default function QualificationDetailScreen({
 
   // The file is asked for by the id the screen was opened with, so it works before the record loads.
   const download = type.detail.download;
-  const startDownload = () => {
-    if (download && id !== null)
-      downloadCertificate(type.segment, id, download.variant, download.kind);
+  const startDownload = (progress: DownloadProgress) => {
+    if (download && id !== null) {
+      downloadCertificate(type.segment, id, download.variant, download.kind, progress);
+    }
   };
 
   const editable = isEditable(record['can edit']) === true;
@@ -121,7 +123,7 @@ export default function QualificationDetailScreen({
           })}
           {download ? (
             <DetailRowContainer label="Sertifikat" value={record['file code']} last>
-              <DownloadLinkContainer label="Unduh" onPress={startDownload} />
+              <DownloadLinkContainer label="Unduh" download={startDownload} />
             </DetailRowContainer>
           ) : null}
         </View>

@@ -8,11 +8,15 @@ import { TEST_UPLOAD_PATH } from './paths';
  * Sends a picked file to the separate test server as "uploaded_file", after the text part "nama". The
  * test server is not the backend: it gets no token. The answer's body as its text, or the failure.
  */
-export async function sendTestUpload(file: PickedFile): Promise<string | FailureRecord> {
+export async function sendTestUpload(
+  file: PickedFile,
+  onProgress?: (fraction: number) => void,
+): Promise<string | FailureRecord> {
   const form = await buildUploadForm('uploaded_file', { ...file }, [['nama', 'test']]);
   return sendTextRequest('POST', TEST_UPLOAD_PATH, {
     baseUrl: TEST_UPLOAD_URL,
     form,
     timeoutMs: UPLOAD_TIMEOUT_MS,
+    onProgress,
   });
 }

@@ -7,7 +7,7 @@ import {
   pathSegment,
   sendWithToken,
 } from '../apiService';
-import { downloadDirect } from '../download';
+import { downloadDirect, type DownloadProgress } from '../download';
 import { HISTORY_DOWNLOAD, historyPaths } from './paths';
 
 export type HistoryResource = keyof typeof historyPaths;
@@ -85,8 +85,10 @@ export async function downloadDecree(
   resource: HistoryResource,
   element: HistoryRecord,
   kind: string,
+  progress?: DownloadProgress,
 ): Promise<void> {
   const id = keyText(element.id);
   if (id === null) return;
-  await downloadDirect(`${historyPaths[resource]}${HISTORY_DOWNLOAD}${pathSegment(id)}`, kind);
+  const path = `${historyPaths[resource]}${HISTORY_DOWNLOAD}${pathSegment(id)}`;
+  await downloadDirect(path, kind, progress);
 }

@@ -16,7 +16,7 @@ import {
   uploadFileSertifikat,
 } from '../apiService';
 import type { PickedFile } from '../device/types';
-import { downloadDirect, downloadLink } from '../download';
+import { downloadDirect, downloadLink, type DownloadProgress } from '../download';
 import { QUALIFICATIONS_BASE, qualificationPaths } from './paths';
 
 /** The path segment of each qualification kind: "v1/personal/" + segment. */
@@ -112,9 +112,10 @@ export function newIdempotencyKey(): string {
 export async function uploadCertificate(
   segment: Segment,
   file: PickedFile,
+  onProgress?: (fraction: number) => void,
 ): Promise<ServerAnswer | false> {
   try {
-    return (await uploadFileSertifikat(`${listPath(segment)}/up`, file)) || false;
+    return (await uploadFileSertifikat(`${listPath(segment)}/up`, file, onProgress)) || false;
   } catch {
     return false;
   }
@@ -126,9 +127,12 @@ export function downloadCertificate(
   id: string | number,
   variant: 'link' | 'direct',
   kind: string,
+  progress?: DownloadProgress,
 ): Promise<void> {
   const path = `${listPath(segment)}/down/${pathSegment(id)}`;
-  return variant === 'link' ? downloadLink(path, kind) : downloadDirect(path, kind);
+  return variant === 'link'
+    ? downloadLink(path, kind, progress)
+    : downloadDirect(path, kind, progress);
 }
 
 const wholeId = (value: unknown): number | null => {

@@ -105,6 +105,11 @@ export interface FileDownload {
   path: string;
   /** Shown in the system's download notification. */
   description: string;
+  /**
+   * The share of the file received so far (0 to 1), where the platform shows no progress of its own
+   * (the web build; a phone's download manager has its notification).
+   */
+  onProgress?: (fraction: number) => void;
 }
 
 export interface DownloadManager {
