@@ -4,7 +4,8 @@ import http from 'node:http';
 // the part of the platform's that the app reads, over Node's own HTTP client, so that uploads run
 // against real local servers like every other request in the tests.
 
-type Handler = ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+type Handler =
+  ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
 
 // Small chunks, so that even a small test file reports its progress more than once.
 const CHUNK_BYTES = 16 * 1024;
