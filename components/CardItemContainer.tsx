@@ -35,13 +35,19 @@ export default function CardItemContainer({
   const hasFirstLine = isVerificationType || firstContent !== null;
   // Without a first line the plain card's secondary text is its top line, still in the secondary style.
   const secondStyle = isVerificationType ? text.value : text.label;
-  const title = isVerificationType ? asText(SecondContent) : asText(firstContent);
+  // A screen reader hears the card by its lines, in the order shown: its name comes from its text. A
+  // card without any text at all is named by its type.
+  const speaks = [
+    isVerificationType ? (label ?? '') : asText(firstContent),
+    asText(SecondContent),
+    asText(ThirdContent),
+  ].some((line) => line !== '');
 
   return (
     <Pressable
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={[title, label].filter(Boolean).join(', ') || cardType}
+      accessibilityLabel={speaks ? undefined : cardType}
       onPress={() => navigateTo(navigation, cardNavigation, cardNavigationParam)}
     >
       <View style={styles.iconFrame}>

@@ -6,22 +6,20 @@ import { colors, text } from './theme';
 
 /**
  * One row of a record panel: the label (grey, small) above the value (dark), with a thin line under
- * it. A value that is not a text or a number shows as nothing; `children` go under the value.
+ * it, the last row's included. A value that is not a text or a number shows as nothing; `children`
+ * go under the value.
  */
 export default function DetailRowContainer({
   label,
   value,
   children,
-  last = false,
 }: {
   label: string;
   value?: unknown;
   children?: ReactNode;
-  /** The panel's last row has no line under it. */
-  last?: boolean;
 }) {
   return (
-    <View style={[styles.row, last ? null : styles.divider]}>
+    <View style={[styles.row, styles.divider]}>
       <Text style={text.label}>{label}</Text>
       <Text style={[text.value, styles.value]}>{displayText(value)}</Text>
       {children}

@@ -78,5 +78,11 @@ const styles = StyleSheet.create({
     maxWidth: 400,
   },
   choices: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
-  choice: { paddingHorizontal: 12, paddingVertical: 8 },
+  choice: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

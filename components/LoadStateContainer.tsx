@@ -54,7 +54,13 @@ export function WaitingIndicator({
   }, [delayMs]);
   if (!shown) return null;
   return (
-    <View style={styles.box} role="progressbar" aria-label={label} accessibilityLabel={label}>
+    <View
+      style={styles.box}
+      accessible
+      role="progressbar"
+      aria-label={label}
+      accessibilityLabel={label}
+    >
       <ActivityIndicator color={colors.brand} size={size} />
     </View>
   );

@@ -17,6 +17,7 @@ export default function ProgressBarContainer({
     <View style={styles.row}>
       <View
         style={styles.track}
+        accessible
         role="progressbar"
         aria-label={label}
         aria-valuemin={0}

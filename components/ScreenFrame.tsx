@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, PHONE_COLUMN_WIDTH } from './theme';
 
 export interface ScreenFrameProps {
   /** The page colour below the status bar. */
@@ -29,11 +29,13 @@ export default function ScreenFrame({
     <View style={[styles.screen, { backgroundColor: background }]}>
       <StatusBar style={statusBar} />
       <View style={{ height: top, backgroundColor: topColor }} testID="status-bar-area" />
-      {children}
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // On a window wider than a phone (a browser, a tablet) the screen is one centred phone-wide column.
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' },
 });

@@ -16,6 +16,9 @@ export const colors = {
   teal: '#028090',
 } as const;
 
+/** The widest a screen's content gets: a phone's width, centred on a wider window. */
+export const PHONE_COLUMN_WIDTH = 480;
+
 export const weights = {
   light: '300',
   regular: '400',

@@ -28,6 +28,11 @@ export { expect };
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+/** A record's card by one of its lines (a card is named by every line it shows, in order). */
+export const recordCard = (page: Page, line: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`(^|\\s)${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`),
+  });
 
 /** Answers the alert on screen with its only button, after checking what it says. */
 export async function answerAlert(page: Page, text: string) {

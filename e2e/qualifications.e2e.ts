@@ -8,6 +8,7 @@ import {
   DEMO,
   expect,
   field,
+  recordCard,
   signIn,
   test,
   uploadCertificate,
@@ -85,7 +86,7 @@ test('a training record: add with a date and a certificate, download it by link,
   await answerAlert(page, 'Data telah tersimpan.');
 
   await expect(page.getByRole('heading', { name: 'Diklat' })).toBeVisible();
-  await page.getByRole('button', { name: /^Diklat Uji Peramban/ }).click();
+  await recordCard(page, 'Diklat Uji Peramban').click();
   await expect(page.getByRole('heading', { name: 'Detail Diklat' })).toBeVisible();
   await expect(page.getByText('4 Juni 2025')).toBeVisible();
   const record = await serverRecord(request, 'training', 'name', 'Diklat Uji Peramban');
@@ -117,10 +118,8 @@ test('a training record: add with a date and a certificate, download it by link,
 
   await confirmDelete(page);
   await expect(page.getByRole('heading', { name: 'Diklat' })).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: /^Pelatihan Kepemimpinan Administrator/ }),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Diklat Uji Peramban/ })).toHaveCount(0);
+  await expect(recordCard(page, 'Pelatihan Kepemimpinan Administrator')).toBeVisible();
+  await expect(recordCard(page, 'Diklat Uji Peramban Diubah')).toHaveCount(0);
   expect(
     await serverRecord(request, 'training', 'name', 'Diklat Uji Peramban Diubah'),
   ).toBeUndefined();
@@ -161,7 +160,7 @@ test('an award: add with a certificate, download it directly, remove the certifi
   expect(body.tahun).toBe('2024');
   await answerAlert(page, 'Data telah tersimpan.');
 
-  await page.getByRole('button', { name: /^Penghargaan Uji Peramban/ }).click();
+  await recordCard(page, 'Penghargaan Uji Peramban').click();
   await expect(page.getByRole('heading', { name: 'Detail Penghargaan' })).toBeVisible();
   await expect(page.getByText('Bupati Sukamaju')).toBeVisible();
   await expect(page.getByText(body['file code'])).toBeVisible();
@@ -200,5 +199,5 @@ test('an award: add with a certificate, download it directly, remove the certifi
 
   await confirmDelete(page);
   await expect(page.getByRole('heading', { name: 'Penghargaan' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Penghargaan Uji Peramban/ })).toHaveCount(0);
+  await expect(recordCard(page, 'Penghargaan Uji Peramban')).toHaveCount(0);
 });

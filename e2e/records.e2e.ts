@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { DEMO_POSITION, KINERJA_ACTIVITIES } from '../server/seedPersonnel.ts';
-import { apiToken, button, DEMO, dialog, expect, signIn, test } from './fixtures';
+import { apiToken, button, DEMO, dialog, expect, recordCard, signIn, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -38,7 +38,7 @@ test('a day of the performance log: detail, form, plus and minus, save; detail a
   await tab(page, 'Kinerja').click();
   await expect(header(page, 'Kinerja')).toBeVisible();
   // The newest day is not filled in yet: an empty badge, so the card is named by its date alone.
-  const day = button(page, newest.tanggal);
+  const day = recordCard(page, newest.tanggal);
   await expect(day).toContainText('Data belum terisi');
   await expect.poll(() => lists.length).toBe(1);
 
@@ -74,9 +74,7 @@ test('a day of the performance log: detail, form, plus and minus, save; detail a
   await expect(shown(page, 'Rapat evaluasi')).toBeVisible();
 
   await button(page, 'Kembali').click();
-  await expect(button(page, `${newest.tanggal}, Dalam Proses`)).toContainText(
-    'Lihat lebih lengkap',
-  );
+  await expect(recordCard(page, newest.tanggal)).toContainText('Lihat lebih lengkap');
   expect(lists.length).toBe(2);
 });
 
@@ -91,7 +89,7 @@ test('profile: the marriages and the children lead to their lists and details', 
 
   await button(page, 'Status Pernikahan').click();
   await expect(header(page, 'Status Pernikahan')).toBeVisible();
-  await button(page, 'Dewi Anggraini, Disetujui').click();
+  await recordCard(page, 'Dewi Anggraini').click();
   await expect(shown(page, '14 Februari 2013')).toBeVisible();
   await expect(shown(page, 'Tanggal Menikah')).toBeVisible();
   await button(page, 'Kembali').click();
@@ -99,10 +97,10 @@ test('profile: the marriages and the children lead to their lists and details', 
 
   await button(page, 'Anak').click();
   await expect(header(page, 'Anak')).toBeVisible();
-  await expect(button(page, 'Muhammad Rizky Saputra, Disetujui')).toBeVisible();
-  await expect(button(page, 'Nayla Azzahra, Dalam Proses')).toBeVisible();
+  await expect(recordCard(page, 'Muhammad Rizky Saputra')).toBeVisible();
+  await expect(recordCard(page, 'Nayla Azzahra')).toBeVisible();
   // Registered but not sent for verification: listed without a status, and it opens.
-  await button(page, 'Fathan Alfarizi').click();
+  await recordCard(page, 'Fathan Alfarizi').click();
   await expect(shown(page, 'Belum Sekolah')).toBeVisible();
   await expect(shown(page, 'Lembah Sari, 11 Januari 2022')).toBeVisible();
 });
@@ -143,12 +141,12 @@ test('the menu opens each history list, a detail and back; lists load once per o
     const lists = watch(page, history.path);
     await button(page, history.entry).click();
     await expect(header(page, history.entry)).toBeVisible();
-    await button(page, history.card).first().click();
+    await recordCard(page, history.card).first().click();
     await expect(header(page, history.detail)).toBeVisible();
     await expect(shown(page, history.shows)).toBeVisible();
     await button(page, 'Kembali').click();
     await expect(header(page, history.entry)).toBeVisible();
-    await expect(button(page, history.card).first()).toBeVisible();
+    await expect(recordCard(page, history.card).first()).toBeVisible();
     await button(page, 'Kembali').click();
     await expect(header(page, 'Semua Menu')).toBeVisible();
     expect(lists.length).toBe(1);
@@ -165,7 +163,7 @@ test('a decree download fetches the down path with the session and saves a stamp
   await signIn(page);
   await expect(page.getByText(DEMO.name)).toBeVisible();
   await button(page, 'Jabatan').click();
-  await button(page, DEMO_POSITION).click();
+  await recordCard(page, DEMO_POSITION).click();
   await expect(header(page, 'Detail Jabatan')).toBeVisible();
   await expect(shown(page, 'SKJ-2024-058')).toBeVisible();
 

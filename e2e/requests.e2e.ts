@@ -1,7 +1,7 @@
 import { test as bare, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { DEMO_POSITION, KINERJA_ACTIVITIES } from '../server/seedPersonnel.ts';
-import { apiToken, attendanceCounts, button, DEMO, expect, test } from './fixtures';
+import { apiToken, attendanceCounts, button, DEMO, expect, recordCard, test } from './fixtures';
 
 // What each opening or focus of a screen puts on the wire, held exactly: one walk through every
 // screen, split into steps, each with the multiset of backend requests its user action must send.
@@ -243,11 +243,11 @@ test('every screen sends what its opening or focus needs, once, and nothing else
       name: 'performance tab',
       act: () => tab(page, 'Kinerja').click(),
       sends: [GET('v1/personal/kinerja')],
-      shows: () => expect(button(page, `${day.tanggal}, Dalam Proses`)).toBeVisible(),
+      shows: () => expect(recordCard(page, day.tanggal)).toBeVisible(),
     },
     {
       name: 'a day of the performance log',
-      act: () => button(page, `${day.tanggal}, Dalam Proses`).click(),
+      act: () => recordCard(page, day.tanggal).click(),
       sends: [GET(`v1/personal/kinerja?tanggal=${encodeURIComponent(day.tanggal)}`)],
       shows: () => expect(shown(page, KINERJA_ACTIVITIES[0])).toBeVisible(),
     },
@@ -255,7 +255,7 @@ test('every screen sends what its opening or focus needs, once, and nothing else
       name: 'back to the performance list, which reloads',
       act: back,
       sends: [GET('v1/personal/kinerja')],
-      shows: () => expect(button(page, `${day.tanggal}, Dalam Proses`)).toBeVisible(),
+      shows: () => expect(recordCard(page, day.tanggal)).toBeVisible(),
     },
     {
       name: 'profile tab: the biodata and, the first time, its header card',
@@ -271,11 +271,11 @@ test('every screen sends what its opening or focus needs, once, and nothing else
       name: 'marriages',
       act: () => button(page, 'Status Pernikahan').click(),
       sends: [GET('v1/personal/couple')],
-      shows: () => expect(button(page, 'Dewi Anggraini, Disetujui')).toBeVisible(),
+      shows: () => expect(recordCard(page, 'Dewi Anggraini')).toBeVisible(),
     },
     {
       name: 'a marriage',
-      act: () => button(page, 'Dewi Anggraini, Disetujui').click(),
+      act: () => recordCard(page, 'Dewi Anggraini').click(),
       sends: [GET(`v1/personal/couple/${spouse.id}`)],
       shows: () => expect(shown(page, '14 Februari 2013')).toBeVisible(),
     },
@@ -283,7 +283,7 @@ test('every screen sends what its opening or focus needs, once, and nothing else
       name: 'back to the marriages, loaded once per opening',
       act: back,
       sends: [],
-      shows: () => expect(button(page, 'Dewi Anggraini, Disetujui')).toBeVisible(),
+      shows: () => expect(recordCard(page, 'Dewi Anggraini')).toBeVisible(),
     },
     {
       name: 'back to the profile: the biodata only',
@@ -295,11 +295,11 @@ test('every screen sends what its opening or focus needs, once, and nothing else
       name: 'children',
       act: () => button(page, 'Anak').click(),
       sends: [GET('v1/personal/children')],
-      shows: () => expect(button(page, 'Muhammad Rizky Saputra, Disetujui')).toBeVisible(),
+      shows: () => expect(recordCard(page, 'Muhammad Rizky Saputra')).toBeVisible(),
     },
     {
       name: 'a child',
-      act: () => button(page, 'Muhammad Rizky Saputra, Disetujui').click(),
+      act: () => recordCard(page, 'Muhammad Rizky Saputra').click(),
       sends: [GET(`v1/personal/children/${child.id}`)],
       shows: () => expect(shown(page, 'Palembang, 3 Mei 2014')).toBeVisible(),
     },
@@ -307,7 +307,7 @@ test('every screen sends what its opening or focus needs, once, and nothing else
       name: 'back to the children',
       act: back,
       sends: [],
-      shows: () => expect(button(page, 'Muhammad Rizky Saputra, Disetujui')).toBeVisible(),
+      shows: () => expect(recordCard(page, 'Muhammad Rizky Saputra')).toBeVisible(),
     },
     {
       name: 'back to the profile once more',
@@ -343,7 +343,7 @@ test('every screen sends what its opening or focus needs, once, and nothing else
     },
   ];
   for (const history of histories) {
-    const row = () => button(page, history.row).first();
+    const row = () => recordCard(page, history.row).first();
     steps.push(
       {
         name: `${history.card} list`,
@@ -367,10 +367,10 @@ test('every screen sends what its opening or focus needs, once, and nothing else
     );
   }
 
-  const trainingCard = () => button(page, 'Pelatihan Dasar CPNS Golongan III, Ditolak');
+  const trainingCard = () => recordCard(page, 'Pelatihan Dasar CPNS Golongan III');
   const trainingDetail = GET(`v1/personal/training/${training.id}`);
   const sttppNo = String(training['sttpp no']);
-  const educationCard = () => button(page, 'Magister Administrasi Publik, Dalam Proses');
+  const educationCard = () => recordCard(page, 'Magister Administrasi Publik');
   const languageCard = () => shown(page, 'Bahasa: Inggris');
   const menu = () => expect(header(page, 'Semua Menu')).toBeVisible();
   const settings = () => expect(shown(page, 'App version 1.1')).toBeVisible();

@@ -11,6 +11,7 @@ import {
   expect,
   field,
   PDF,
+  recordCard,
   signIn,
   test,
 } from './fixtures';
@@ -18,8 +19,6 @@ import {
 // Saves that run once and mean what they say; a session that leaves nothing behind.
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const recordCard = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}`) });
 
 /** The requests of one method whose path ends with `path`, as they are sent. */
 function sent(page: Page, method: string, path: string | RegExp) {
@@ -268,7 +267,7 @@ test('a session that ends leaves nothing of its employee for the next one, back 
   const { token } = JSON.parse(stored ?? '{}') as { token: string };
   await request.get('v1/auth/logout', { headers: { Authorization: `Bearer ${token}` } });
   await page
-    .getByRole('button', { name: /^[01], / })
+    .getByRole('button', { name: /Bahasa: / })
     .first()
     .click();
   await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible();

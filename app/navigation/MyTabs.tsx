@@ -8,7 +8,7 @@ import {
   KinerjaTabIcon,
   ProfileTabIcon,
 } from '../../components/icons';
-import { colors, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, weights } from '../../components/theme';
 import AbsensiScreen from '../../screens/home/AbsensiScreen';
 import HomeScreen from '../../screens/home/HomeScreen';
 import KinerjaScreen from '../../screens/performance/KinerjaScreen';
@@ -91,7 +91,14 @@ export default function MyTabs() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 65, backgroundColor: colors.white },
+  // As wide as the screens above it: one phone-wide column on a wider window.
+  bar: {
+    height: 65,
+    backgroundColor: colors.white,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   barItem: { paddingVertical: 6 },
   item: { alignItems: 'center', justifyContent: 'center', minWidth: 72 },
   label: { fontSize: 12, fontWeight: weights.medium, marginTop: 2, textAlign: 'center' },

@@ -95,7 +95,6 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
               accessibilityRole="button"
               accessibilityLabel={securePass ? 'Tampilkan password' : 'Sembunyikan password'}
               onPress={() => setSecurePass((masked) => !masked)}
-              hitSlop={8}
             >
               {securePass ? <EyeClosedIcon size={22} /> : <EyeOpenIcon size={22} />}
             </Pressable>
@@ -129,7 +128,16 @@ const styles = StyleSheet.create({
   },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 12, top: 13 },
+  // The drawing is 22 points; the button around it is a thumb's 44.
+  eye: {
+    position: 'absolute',
+    right: 2,
+    top: 2,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     backgroundColor: colors.yellow,
     borderRadius: 8,

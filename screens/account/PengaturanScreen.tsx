@@ -64,7 +64,7 @@ export default function PengaturanScreen({ navigation }: StackScreenProps<'Penga
           onPress={() => setModalVisible(true)}
         >
           {signingOut.busy ? (
-            <View style={styles.signingOut} role="progressbar" aria-label={SIGNING_OUT}>
+            <View style={styles.signingOut} accessible role="progressbar" aria-label={SIGNING_OUT}>
               <ActivityIndicator color={colors.red} size="small" />
               <Text style={[styles.signOutText, styles.signingOutText]}>{SIGNING_OUT}</Text>
             </View>

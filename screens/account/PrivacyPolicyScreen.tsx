@@ -12,13 +12,13 @@ function Piece({ piece }: { piece: PolicyPiece }) {
       return <Text style={styles.date}>{piece.text}</Text>;
     case 'heading':
       return (
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           {piece.text}
         </Text>
       );
     case 'subheading':
       return (
-        <Text accessibilityRole="header" style={styles.subheading}>
+        <Text accessibilityRole="header" aria-level={3} style={styles.subheading}>
           {piece.text}
         </Text>
       );
@@ -46,7 +46,15 @@ export default function PrivacyPolicyScreen({
   return (
     <ScreenFrame background={colors.white}>
       <HeaderScreenContainer headerTitle="Cookies Policy" navigation={navigation} />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* Nothing in the text takes the keyboard's focus: the area itself does, so that the arrow keys
+          and Page Down can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        role="region"
+        aria-label="Cookies Policy"
+        tabIndex={0}
+      >
         {COOKIE_POLICY.map((block, index) => (
           <View key={index} style={styles.block}>
             {block.map((piece, at) => (

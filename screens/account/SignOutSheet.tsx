@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../services/navigation/systemBack';
 import { useModalFocus } from '../../components/modalFocus';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 
 export const SIGN_OUT_QUESTION = 'Apakah kamu yakin ingin keluar dari aplikasi ini ?';
 const QUESTION_ID = 'sign-out-question';
@@ -122,6 +122,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100 },
   sheet: {
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

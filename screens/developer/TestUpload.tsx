@@ -6,7 +6,7 @@ import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { type RootState, setGPS } from '../../app/store';
 import ProgressBarContainer from '../../components/ProgressBarContainer';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendTestUpload } from '../../services/api/developer';
 import { isFailure, isRecord } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
@@ -128,7 +128,7 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24 },
+  content: { padding: 24, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' },
   button: {
     backgroundColor: colors.yellow,
     borderRadius: 8,

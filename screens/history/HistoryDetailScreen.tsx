@@ -62,7 +62,6 @@ export default function HistoryDetailScreen({
               key={row.label}
               label={row.label}
               value={record ? row.value(record) : ''}
-              last={index === member.rows.length - 1}
             >
               {row.download && download ? (
                 <DownloadLinkContainer label=" Unduh" download={startDownload} />

@@ -39,6 +39,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
   // Whether this focus knows the day's check-in state; the button waits for it.
   const [day, setDay] = useState<DayState>('asking');
   const attendance = useFirstLoad();
+  const [chartWidth, setChartWidth] = useState(() => widthPercentageToDP('100%') - 28);
   const [history, setHistory] = useState<unknown[] | null>(null);
   const [presentList, setPresentList] = useState<unknown[]>([]);
   const [absentList, setAbsentList] = useState<unknown[]>([]);
@@ -168,12 +169,12 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
         ) : null}
       </View>
       <Text style={styles.caption}>Akumulasi Kehadiran</Text>
-      <View style={styles.chart}>
-        <AttendanceChart
-          present={present}
-          absent={absent}
-          width={widthPercentageToDP('100%') - 28}
-        />
+      {/* As wide as its card: the window less the margins on a phone, the column on a wider window. */}
+      <View
+        style={styles.chart}
+        onLayout={(event) => setChartWidth(Math.round(event.nativeEvent.layout.width))}
+      >
+        <AttendanceChart present={present} absent={absent} width={chartWidth} />
       </View>
       <Text style={styles.caption}>Riwayat Absensi</Text>
     </View>
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 8,
-    height: 36,
+    height: 44,
     paddingHorizontal: 16,
   },
   buttonOpen: { backgroundColor: colors.teal },

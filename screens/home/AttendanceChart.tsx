@@ -1,10 +1,14 @@
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors, sizes } from '../../components/theme';
 
 export const BAR_COLOURS = { present: colors.brand, absent: '#DA4949' } as const;
 const AXIS_COLOUR = 'rgb(4, 131, 249)';
+// The app's own font: a drawing's text would otherwise take the browser's serif default.
+const FONT_FAMILY = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+});
 const LABEL_SIZE = sizes.sm;
 const VALUE_SIZE = sizes.sm;
 // Room above the tallest bar for its value, and below the axis for the bar names.
@@ -107,6 +111,7 @@ export default function AttendanceChart({
             x={chart.axisX - 6}
             y={tick.y + LABEL_SIZE / 3}
             fontSize={LABEL_SIZE}
+            fontFamily={FONT_FAMILY}
             fill={AXIS_COLOUR}
             textAnchor="end"
           >
@@ -143,6 +148,7 @@ export default function AttendanceChart({
             x={bar.x + bar.width / 2}
             y={bar.y - 4}
             fontSize={VALUE_SIZE}
+            fontFamily={FONT_FAMILY}
             fontWeight="600"
             fill={colors.dark}
             textAnchor="middle"
@@ -156,6 +162,7 @@ export default function AttendanceChart({
             x={bar.x + bar.width / 2}
             y={chart.plotBottom + LABEL_SIZE + 4}
             fontSize={LABEL_SIZE}
+            fontFamily={FONT_FAMILY}
             fill={AXIS_COLOUR}
             textAnchor="middle"
           >

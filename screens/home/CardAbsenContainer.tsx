@@ -28,22 +28,26 @@ export default function CardAbsenContainer({
       </View>
       {onRetry ? (
         <Pressable
-          style={styles.button}
+          style={styles.reach}
           accessibilityRole="button"
           accessibilityLabel={RETRY}
           onPress={onRetry}
         >
-          <Text style={styles.buttonText}>{RETRY}</Text>
+          <View style={styles.button}>
+            <Text style={styles.buttonText}>{RETRY}</Text>
+          </View>
         </Pressable>
       ) : (
         <Pressable
-          style={styles.button}
+          style={styles.reach}
           accessibilityRole="button"
           accessibilityLabel="Absen"
           onPress={setAbsen}
         >
-          <FingerprintIcon size={18} />
-          <Text style={styles.buttonText}>Absen</Text>
+          <View style={styles.button}>
+            <FingerprintIcon size={18} />
+            <Text style={styles.buttonText}>Absen</Text>
+          </View>
         </Pressable>
       )}
     </View>
@@ -71,6 +75,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 12 },
   date: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
   hint: { color: colors.white, fontSize: sizes.sm, fontWeight: weights.regular, marginTop: 2 },
+  // The yellow button is 100 by 36; what a thumb can press around it is 44 high.
+  reach: { width: 100, height: 44, justifyContent: 'center' },
   button: {
     width: 100,
     height: 36,

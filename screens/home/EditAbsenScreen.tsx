@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StackScreenProps } from '../../services/navigation/routes';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendCorrection as postCorrection } from '../../services/api/attendance';
 import { isFailure } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
@@ -78,7 +78,7 @@ export default function EditAbsenScreen({ navigation, route }: StackScreenProps<
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16 },
+  content: { padding: 16, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' },
   card: {
     backgroundColor: colors.screen,
     borderRadius: 8,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   started: { marginTop: 4, marginBottom: 16 },
   input: {
-    height: 40,
+    height: 44,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     fontSize: sizes.md,

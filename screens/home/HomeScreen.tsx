@@ -141,7 +141,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
           accessibilityRole="button"
           accessibilityLabel="Pengaturan"
           onPress={() => navigateTo(navigation, 'PengaturanScreen')}
-          hitSlop={8}
+          style={styles.reach}
         >
           <Text style={text.action}>Pengaturan</Text>
         </Pressable>
@@ -215,7 +215,15 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
   count: { color: colors.dark, fontSize: sizes.h1, fontWeight: weights.bold, minHeight: 40 },
-  detail: { alignSelf: 'center', marginTop: 12, padding: 4 },
+  detail: {
+    alignSelf: 'center',
+    marginTop: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  // A text button is a thumb's 44 points high and wide, whatever its text.
+  reach: { minHeight: 44, minWidth: 44, paddingHorizontal: 4, justifyContent: 'center' },
   menu: {
     backgroundColor: colors.white,
     marginHorizontal: 16,

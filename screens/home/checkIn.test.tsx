@@ -81,6 +81,8 @@ async function onHome() {
   renderApp();
   await waitFor(() => expect(homeCount()).toHaveTextContent('2'));
   await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+  // The card is there once the day's state is known.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen());
 }
 
 async function onAttendance() {
@@ -88,9 +90,40 @@ async function onAttendance() {
   await settle();
   openTab('AbsensiScreen');
   await waitFor(() => expect(screen.getByText('Belum Absen')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen());
   await eventually(() => expect(screen.getAllByText('Berhasil Absen')).toHaveLength(2));
   server.requests.length = 0;
 }
+
+describe("the check-in waits for the day's state", () => {
+  it.each([
+    ['home tab', 'HomeScreen'],
+    ['attendance tab', 'AbsensiScreen'],
+  ])(
+    'on the %s: no "Absen" until the state came; a state that failed offers "Coba lagi"',
+    async (_tab, name) => {
+      serve();
+      const late = gate();
+      server.on(CHECK, held({ status: 500, body: '<html>busy</html>' }, late.opened));
+      renderApp();
+      await settle();
+      if (name === 'AbsensiScreen') openTab(name);
+      await waitFor(() => expect(server.calls(CHECK).length).toBeGreaterThanOrEqual(1));
+      // A tap before the state would be refused for a day already done: there is nothing to tap.
+      expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+      await late.open();
+      const retry = await screen.findByRole('button', { name: 'Coba lagi' });
+      expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+      expect(screen.getByText('Data tidak dapat dimuat.')).toBeOnTheScreen();
+      server.on(CHECK, { body: envelope(null) });
+      const before = server.calls(CHECK).length;
+      fireEvent.press(retry);
+      expect(await screen.findByRole('button', { name: 'Absen' })).toBeOnTheScreen();
+      expect(server.calls(CHECK)).toHaveLength(before + 1);
+      expect(server.calls(ATTENDANCE)).toHaveLength(0);
+    },
+  );
+});
 
 describe.each([
   ['home tab', onHome],
@@ -225,8 +258,11 @@ describe('on the home tab', () => {
   it('keeps the card hidden at every return once the server reports the day done', async () => {
     checkedInToday = { tanggal: '12/23/2026', jam: '07:02' };
     serve();
-    await onHome();
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull());
+    renderApp();
+    await waitFor(() => expect(homeCount()).toHaveTextContent('2'));
+    await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
       expect.arrayContaining([CHECK, SUMMARY, 'GET /v1/personal/dashboard']),
     );

@@ -48,7 +48,7 @@ function Stepper({
         accessibilityState={{ disabled: atZero }}
         disabled={atZero}
         onPress={onMinus}
-        hitSlop={6}
+        style={styles.step}
       >
         <MinusIcon size={28} color={atZero ? colors.grey : colors.brand} />
       </Pressable>
@@ -59,7 +59,7 @@ function Stepper({
         accessibilityRole="button"
         accessibilityLabel={`Tambah ${name}`}
         onPress={onPlus}
-        hitSlop={6}
+        style={styles.step}
       >
         <PlusIcon size={28} />
       </Pressable>
@@ -160,10 +160,13 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, marginRight: 8 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  // The drawing is 28 points; the button around it is a thumb's 44.
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   qty: { minWidth: 36, textAlign: 'center' },
   caption: { marginTop: 8, marginBottom: 8 },
   input: {
     flex: 1,
+    minHeight: 44,
     marginRight: 8,
     paddingVertical: 6,
     paddingHorizontal: 8,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
@@ -30,6 +30,11 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 const openTab = () => fireEvent.press(screen.getByRole('button', { name: 'KinerjaScreen' }));
 
 // Cards of a tab that is hidden stay in the tree; count them all.
+const texts = (node: Parameters<typeof within>[0]) =>
+  within(node)
+    .getAllByText(/.*/)
+    .map((text) => text.props.children);
+
 const cards = () =>
   screen.queryAllByRole('button', { name: /Desember 2026/, includeHiddenElements: true });
 
@@ -41,11 +46,18 @@ it('shows one verification card per day, in the order the server gave', async ()
   expect(screen.getByRole('header', { name: 'Kinerja' })).toBeOnTheScreen();
   // The left of the header is a spacer: no way back from a tab.
   expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+  // Each card is named by its own lines, in the order shown: no label of its own hides them.
   expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
-    '9 Desember 2026',
-    '8 Desember 2026, Dalam Proses',
-    '7 Desember 2026, Ditolak',
-    '4 Desember 2026, Disetujui',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  expect(cards().map((card) => texts(card))).toEqual([
+    ['', '9 Desember 2026', 'Data belum terisi'],
+    ['Dalam Proses', '8 Desember 2026', 'Lihat lebih lengkap'],
+    ['Ditolak', '7 Desember 2026', 'Lihat lebih lengkap'],
+    ['Disetujui', '4 Desember 2026', 'Lihat lebih lengkap'],
   ]);
   const pills = screen.getAllByTestId('verification-pill');
   expect(pills.map((pill) => pill.props.children)).toEqual([
@@ -66,7 +78,7 @@ it('a card opens the detail with the day as the server sent it, also an empty da
   const { navigationRef } = renderList();
   openTab();
   await eventually(() => expect(cards()).toHaveLength(4));
-  fireEvent.press(screen.getByRole('button', { name: '8 Desember 2026, Dalam Proses' }));
+  fireEvent.press(screen.getByRole('button', { name: /8 Desember 2026/ }));
   await screen.findByText('route:KinerjaPreviewScreen');
   expect(navigationRef.current?.getCurrentRoute()?.params).toEqual({ data: DAYS[1] });
 });

@@ -14,7 +14,7 @@ const MENU_GROUPS: readonly { heading: string; entries: readonly string[] }[] = 
 
 const MENU_BACKGROUND = '#e7e7e9';
 // The back arrow's area; an empty one of the same width on the right keeps the title centred.
-const SIDE = 40;
+const SIDE = 44;
 
 export default function MenuScreen({ navigation }: StackScreenProps<'MenuScreen'>) {
   return (
@@ -40,7 +40,7 @@ export default function MenuScreen({ navigation }: StackScreenProps<'MenuScreen'
       >
         {MENU_GROUPS.map((group, index) => (
           <View key={group.heading} style={index > 0 ? styles.nextGroup : null}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
               {group.heading}
             </Text>
             <View style={styles.entries}>
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingLeft: 16,
-    paddingRight: 16,
+    paddingLeft: 12,
+    paddingRight: 12,
   },
   side: { width: SIDE, height: '100%', justifyContent: 'center' },
   title: {

@@ -36,18 +36,15 @@ function LinkRow({
   value,
   arrow,
   onPress,
-  last = false,
 }: {
   label: string;
   value: unknown;
   arrow: boolean;
   onPress: () => void;
-  /** The panel's last row has no line under it. */
-  last?: boolean;
 }) {
   return (
     <Pressable
-      style={[styles.row, last ? null : styles.divider]}
+      style={[styles.row, styles.divider]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: displayText(value) }}
@@ -112,14 +109,13 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
             />
           )}
           {childrenInert ? (
-            <DetailRowContainer label="Anak" value={children} last />
+            <DetailRowContainer label="Anak" value={children} />
           ) : (
             <LinkRow
               label="Anak"
               value={children}
               arrow={count > 0}
               onPress={() => navigateTo(navigation, 'AnakScreen')}
-              last
             />
           )}
         </View>

@@ -392,7 +392,7 @@ describe.each(Object.keys(FORMS) as Word[])('the %s form', (word) => {
         expect(input.props.maxLength).toBe(field.maxLength);
         expect(input.props.keyboardType).toBe(field.input === 'numeric' ? 'numeric' : 'default');
       } else if (field.input === 'date') {
-        expect(screen.getByLabelText(`${field.label}: belum diisi`)).toHaveTextContent(
+        expect(screen.getByLabelText(`${field.placeholder}: belum diisi`)).toHaveTextContent(
           field.placeholder,
         );
         expect(screen.getByRole('button', { name: `Pilih tanggal ${field.label}` })).toBeEnabled();

@@ -256,19 +256,26 @@ function DateField({
   return (
     <View style={styles.field}>
       <Label>{field.label}</Label>
+      {/* Anywhere on the field opens the dialog: its text says the day (or that there is none). */}
       <View style={styles.box}>
-        <Text
-          style={[styles.boxText, shown ? null : styles.placeholder]}
-          numberOfLines={1}
-          accessibilityLabel={`${field.label}: ${shown || 'belum diisi'}`}
-        >
-          {shown || field.placeholder}
-        </Text>
         <Pressable
+          style={styles.boxPress}
+          accessibilityRole="button"
+          // Named by what it shows: the day under the field's label, or the placeholder and that it is empty.
+          accessibilityLabel={
+            shown ? `${field.label}: ${shown}` : `${field.placeholder}: belum diisi`
+          }
+          onPress={onOpen}
+        >
+          <Text style={[styles.boxText, shown ? null : styles.placeholder]} numberOfLines={1}>
+            {shown || field.placeholder}
+          </Text>
+        </Pressable>
+        <Pressable
+          style={styles.icon}
           accessibilityRole="button"
           accessibilityLabel={`Pilih tanggal ${field.label}`}
           onPress={onOpen}
-          hitSlop={8}
         >
           <CalendarIcon size={22} />
         </Pressable>
@@ -432,7 +439,6 @@ export default function CertificateForm({
   const certificateLabel = `Sertifikat: ${shownCertificate || 'belum ada'}`;
   const certificateText = (
     <Text
-      accessibilityLabel={design.fieldStartsUpload ? undefined : certificateLabel}
       style={[styles.boxText, shownCertificate ? null : styles.placeholder]}
       numberOfLines={1}
       ellipsizeMode="middle"
@@ -503,7 +509,15 @@ export default function CertificateForm({
                   {certificateText}
                 </Pressable>
               ) : (
-                <View style={styles.boxPress}>{certificateText}</View>
+                // One element for a screen reader: the field's name and its value, or that it is empty.
+                <View
+                  style={styles.boxPress}
+                  accessible
+                  role="group"
+                  accessibilityLabel={certificateLabel}
+                >
+                  {certificateText}
+                </View>
               )}
               {offersRemoval ? (
                 <Pressable
@@ -511,7 +525,6 @@ export default function CertificateForm({
                   accessibilityRole="button"
                   accessibilityLabel="Hapus"
                   onPress={() => setReference({ code: null, flag: null })}
-                  hitSlop={8}
                 >
                   <RemoveIcon size={18} color={colors.dark} />
                   <Text style={styles.removeText}>Hapus</Text>
@@ -522,7 +535,6 @@ export default function CertificateForm({
                   accessibilityRole="button"
                   accessibilityLabel="Upload"
                   onPress={upload}
-                  hitSlop={8}
                 >
                   <UploadIcon size={18} color={colors.brand} />
                   <Text style={styles.uploadText}>Upload</Text>
@@ -557,6 +569,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { marginBottom: 6 },
   input: {
+    minHeight: 46,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
@@ -565,19 +578,27 @@ const styles = StyleSheet.create({
     color: colors.dark,
     fontSize: 14,
   },
+  // The box's own controls fill its height, so that each is a thumb's 44 points.
   box: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
+    minHeight: 46,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
-    paddingVertical: 10,
+    paddingLeft: 12,
+  },
+  boxPress: { flex: 1, justifyContent: 'center', minHeight: 44, marginRight: 4 },
+  icon: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  boxText: { color: colors.dark, fontSize: 14 },
+  placeholder: { color: colors.grey },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    minWidth: 44,
     paddingHorizontal: 12,
   },
-  boxPress: { flex: 1, marginRight: 8 },
-  boxText: { flex: 1, color: colors.dark, fontSize: 14, marginRight: 8 },
-  placeholder: { color: colors.grey },
-  control: { flexDirection: 'row', alignItems: 'center' },
   uploadText: { ...text.action, color: colors.brand, marginLeft: 4 },
   removeText: { ...text.body, marginLeft: 4 },
 });

@@ -117,12 +117,11 @@ export default function QualificationDetailScreen({
                 key={row.key}
                 label={row.label}
                 value={row.show ? (row.show(value) ?? '') : value}
-                last={!download && index === rows.length - 1}
               />
             );
           })}
           {download ? (
-            <DetailRowContainer label="Sertifikat" value={record['file code']} last>
+            <DetailRowContainer label="Sertifikat" value={record['file code']}>
               <DownloadLinkContainer label="Unduh" download={startDownload} />
             </DetailRowContainer>
           ) : null}

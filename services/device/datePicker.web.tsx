@@ -57,6 +57,9 @@ export const DateDialog: DateDialogComponent = ({ title, initialDate, onPick, on
 const inputStyle = {
   fontSize: 16,
   padding: 8,
+  // A thumb's reach.
+  minHeight: 44,
+  boxSizing: 'border-box' as const,
   border: `1px solid ${colors.border}`,
   borderRadius: 8,
   color: colors.dark,
