@@ -1,10 +1,17 @@
 import type { ReactElement, ReactNode } from 'react';
+import { Platform } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { colors } from './theme';
 
 // Every drawing is our own, built from plain shapes on a 24-unit grid (the logo uses 100).
 // The touchable around an icon carries the accessibility label, so the Svg itself is hidden.
+// On the web the Svg is an <svg> element, where `accessible` is no attribute (React warns about it);
+// aria-hidden hides it there.
+const HIDDEN =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true, focusable: false } as const)
+    : ({ accessible: false, 'aria-hidden': true, focusable: false } as const);
 
 const BRAND = colors.brand;
 const BRAND_DARK = '#0366C4';
@@ -36,9 +43,7 @@ function Frame({ size, box = 24, stroke, weight = 2, children }: FrameProps) {
       width={size}
       height={size}
       viewBox={`0 0 ${box} ${box}`}
-      accessible={false}
-      aria-hidden
-      focusable={false}
+      {...HIDDEN}
     >
       <G
         fill="none"

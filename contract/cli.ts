@@ -3,7 +3,7 @@
 // password comes from OMBRELIX_PASSWORD or is asked for without echo; neither it nor the token is
 // ever printed.
 import readline from 'node:readline';
-import { passed, runContract, type Outcome } from './run.ts';
+import { passed, runContract, verdict, type Outcome } from './run.ts';
 
 function usage(): never {
   console.error(
@@ -41,21 +41,22 @@ function askHidden(question: string): Promise<string> {
 
 function table(outcomes: Outcome[]): string {
   const rows = outcomes.map((outcome) => {
-    const verdict = passed(outcome) ? (outcome.note ? 'skipped' : 'ok') : 'DIFFERS';
-    const detail = outcome.note
-      ? [outcome.note]
+    const result = outcome.skipped ? 'skipped' : passed(outcome) ? 'ok' : 'DIFFERS';
+    const note = outcome.skipped ?? outcome.note;
+    const detail = note
+      ? [note]
       : outcome.problems.map((p) => `${p.at}: expected ${p.expected}, found ${p.found}`);
     return {
       name: outcome.name,
       status: outcome.status === null ? '-' : String(outcome.status),
-      verdict,
+      result,
       detail,
     };
   });
   const width = Math.max(...rows.map((row) => row.name.length), 8);
   const lines = [`${'request'.padEnd(width)}  status  result`];
   for (const row of rows) {
-    lines.push(`${row.name.padEnd(width)}  ${row.status.padEnd(6)}  ${row.verdict}`);
+    lines.push(`${row.name.padEnd(width)}  ${row.status.padEnd(6)}  ${row.result}`);
     for (const line of row.detail.slice(0, 12)) lines.push(`${' '.repeat(width + 2)}  - ${line}`);
     if (row.detail.length > 12)
       lines.push(`${' '.repeat(width + 2)}  … ${row.detail.length - 12} more`);
@@ -75,13 +76,8 @@ async function main() {
   const password = process.env.OMBRELIX_PASSWORD ?? (await askHidden(`Password for ${nip}: `));
   const outcomes = await runContract({ baseUrl, nip, password });
   console.log(table(outcomes));
-  const failing = outcomes.filter((outcome) => !passed(outcome)).length;
-  console.log(
-    failing === 0
-      ? `\nAll ${outcomes.length} answers have the shapes the app reads.`
-      : `\n${failing} of ${outcomes.length} answers differ from what the app reads.`,
-  );
-  process.exit(failing === 0 ? 0 : 1);
+  console.log(`\n${verdict(outcomes)}`);
+  process.exit(outcomes.every(passed) ? 0 : 1);
 }
 
 main().catch((error: unknown) => {

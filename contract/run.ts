@@ -6,8 +6,10 @@ export interface Outcome {
   status: number | null;
   /** Empty when the answer has the shape the screens read. */
   problems: Problem[];
-  /** Why the request could not be made or read (no record to open, no answer, not JSON). */
+  /** Why the request could not be made or read (no usable key, no answer, not JSON). */
   note?: string;
+  /** Why a detail was not asked for at all: its list had no record to open. */
+  skipped?: string;
 }
 
 export interface ContractOptions {
@@ -91,7 +93,13 @@ export async function runContract(options: ContractOptions): Promise<Outcome[]> 
   async function checkEndpoint(endpoint: Endpoint): Promise<Outcome> {
     const first = endpoint.after ? firstRecord(lists.get(endpoint.after)) : undefined;
     if (endpoint.after && !first) {
-      return { name: endpoint.name, path: null, status: null, problems: [], note: 'no record' };
+      return {
+        name: endpoint.name,
+        path: null,
+        status: null,
+        problems: [],
+        skipped: `the list "${endpoint.after}" has no record`,
+      };
     }
     const path = pathOf(endpoint, first);
     if (path === null) {
@@ -119,6 +127,29 @@ export async function runContract(options: ContractOptions): Promise<Outcome[]> 
   }
 }
 
-/** Passed when every answer came, was JSON and had the screens' shape; "no record" skips a detail. */
+/** Passed when the answer came, was JSON and had the screens' shape, or was skipped. */
 export const passed = (outcome: Outcome) =>
-  outcome.problems.length === 0 && (outcome.note === undefined || outcome.note === 'no record');
+  outcome.problems.length === 0 && outcome.note === undefined;
+
+/** The closing line: how many answers were checked, how many differ, how many were skipped and why. */
+export function verdict(outcomes: Outcome[]): string {
+  const skipped = outcomes.filter((outcome) => outcome.skipped !== undefined);
+  const checked = outcomes.length - skipped.length;
+  const failing = outcomes.filter((outcome) => !passed(outcome)).length;
+  const lines = [
+    failing > 0
+      ? `${failing} of ${checked} answers checked differ from what the app reads.`
+      : skipped.length === 0
+        ? `All ${checked} answers have the shapes the app reads.`
+        : `All ${checked} answers checked have the shapes the app reads.`,
+  ];
+  if (skipped.length > 0) {
+    const lists = [...new Set(skipped.map((outcome) => outcome.name.replace(/\/\{id\}$/, '')))];
+    lines.push(
+      `${skipped.length} of ${outcomes.length} were skipped: each opens the first record of a list, ` +
+        `and ${lists.length === 1 ? 'this list is' : 'these lists are'} empty for this employee: ` +
+        `${lists.join(', ')}. Check again with an employee who has records there.`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -4,6 +4,12 @@ import { spawn } from 'node:child_process';
 import { ROOT } from './webBuild.mjs';
 
 const port = process.env.PORT ?? '8080';
+// Metro's own setting: Expo falls back to it, and native builds bake it in as the packager port.
+const metroPort = process.env.RCT_METRO_PORT ?? '8081';
+if (!/^\d+$/.test(metroPort) || Number(metroPort) < 1 || Number(metroPort) > 65535) {
+  console.error(`RCT_METRO_PORT must be a port number, not "${metroPort}"`);
+  process.exit(2);
+}
 const backendUrl = process.env.EXPO_PUBLIC_BASE_URL ?? `http://localhost:${port}/`;
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -12,16 +18,25 @@ const children = [
     // The browser build is served by Metro on another port, so it calls the backend cross-origin.
     // Avatars and download links point where the phone reaches the backend.
     env: {
-      CORS_ORIGIN: 'http://localhost:8081',
+      CORS_ORIGIN: `http://localhost:${metroPort}`,
       PUBLIC_URL: backendUrl.replace(/\/$/, ''),
       ...process.env,
       PORT: port,
     },
   }),
-  spawn('npx', ['expo', 'start'], {
+  // An explicit port: a busy one is an error rather than a quiet move to another port, which the
+  // backend's CORS origin would not follow.
+  spawn('npx', ['expo', 'start', '--port', metroPort], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_BASE_URL: backendUrl },
+    env: {
+      // Without this, the dev server fetches the desktop debugger in the background on every start
+      // and reports a failure when offline; the debugger then opens in the browser instead.
+      EXPO_UNSTABLE_HEADLESS: '1',
+      ...process.env,
+      RCT_METRO_PORT: metroPort,
+      EXPO_PUBLIC_BASE_URL: backendUrl,
+    },
   }),
 ];
 const stop = (signal) => children.forEach((child) => child.kill(signal));

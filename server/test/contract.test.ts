@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
-import { passed, runContract } from '../../contract/run.ts';
+import { passed, runContract, verdict } from '../../contract/run.ts';
 import { endpoints } from '../../contract/shapes.ts';
 import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
 import { startServer } from './helpers.ts';
@@ -28,14 +28,25 @@ test('the development backend answers every read-only request in the shapes the 
     [],
   );
   // The full employee has a record of every kind, so every detail was asked for too.
-  assert.equal(demo.filter((outcome) => outcome.note === 'no record').length, 0);
+  assert.equal(demo.filter((outcome) => outcome.skipped).length, 0);
   assert.equal(demo.length, endpoints.length);
+  assert.equal(verdict(demo), `All ${endpoints.length} answers have the shapes the app reads.`);
 
+  // The sparse employee's lists are empty: their details are skipped, and the summary says so.
   const sparse = await runContract({ baseUrl, nip: SPARSE_NIP, password: SPARSE_PASSWORD });
   assert.deepEqual(
     sparse.filter((outcome) => !passed(outcome)),
     [],
   );
+  const skipped = sparse.filter((outcome) => outcome.skipped);
+  assert.ok(skipped.length > 0 && skipped.every((outcome) => outcome.status === null));
+  const [checkedLine, skippedLine] = verdict(sparse).split('\n');
+  assert.equal(
+    checkedLine,
+    `All ${endpoints.length - skipped.length} answers checked have the shapes the app reads.`,
+  );
+  assert.match(skippedLine!, new RegExp(`^${skipped.length} of ${endpoints.length} were skipped`));
+  assert.ok(skippedLine!.includes('training'));
 });
 
 test('a backend of other shapes is reported member by member', async (t) => {
@@ -73,8 +84,9 @@ test('a backend of other shapes is reported member by member', async (t) => {
     ['data.detail[0]."sk no"', 'data.detail[0]."tmt start"', 'data.detail[0].id'],
   );
   assert.equal(of('profile').problems[0]?.found, '500');
-  assert.equal(of('couple/{id}').note, 'no record');
+  assert.equal(of('couple/{id}').skipped, 'the list "couple" has no record');
   assert.ok(outcomes.some((outcome) => !passed(outcome)));
+  assert.match(verdict(outcomes), /^\d+ of \d+ answers checked differ from what the app reads\.\n/);
 });
 
 test('the command prints the table and never the password', async (t) => {
