@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ROOT } from '../scripts/webBuild.mjs';
 import { VIEWPORT } from './browser.mjs';
 import { onCleanup, tempFolder, track } from './cleanup.mjs';
+import { PORTS } from './ports.mjs';
 
 const SERVER_START_TIMEOUT_MS = 120_000;
 const UI_TIMEOUT_MS = 90_000;
@@ -26,13 +27,19 @@ export function routeRegistered(route) {
 }
 
 /** Starts bench/server.mjs with `count` extra records per list; resolves to { url, nip, password, stop }. */
-export function startBackend(count, webDir) {
+export function startBackend(count, webDir, port = PORTS.backend) {
   const dataDir = tempFolder(`files-${count}`);
   const child = track(
     fork(path.join(ROOT, 'bench', 'server.mjs'), [], {
       cwd: ROOT,
       execArgv: ['--import', 'tsx'],
-      env: { ...process.env, COUNT: String(count), WEB_DIR: webDir, DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        COUNT: String(count),
+        PORT: String(port),
+        WEB_DIR: webDir,
+        DATA_DIR: dataDir,
+      },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     }),
   );

@@ -19,6 +19,7 @@ import {
 } from './build.mjs';
 import { cleanUp, tempFolder } from './cleanup.mjs';
 import { LISTS, listTitles, measureList, routeRegistered, signIn, startBackend } from './lists.mjs';
+import { PORTS } from './ports.mjs';
 import { formatReport } from './report.mjs';
 import { serveStatic } from './staticServer.mjs';
 
@@ -245,7 +246,7 @@ async function main() {
   const servers = [];
   try {
     for (const target of targets) {
-      const server = await serveStatic(target.webDir);
+      const server = await serveStatic(target.webDir, PORTS[target.key]);
       servers.push(server);
       target.url = server.url;
       target.scripts = entryScripts(target.webDir).map((e) => e.src);

@@ -8,6 +8,7 @@ import { buildServer } from '../server/app.ts';
 import { SPARSE_NIP, SPARSE_PASSWORD } from '../server/config.ts';
 import { seedExtraHistory } from '../server/seedPersonnel.ts';
 import { seedExtraQualifications } from '../server/seedQualifications.ts';
+import { listenError } from './ports.mjs';
 
 function required(name, value) {
   if (!value) throw new Error(`bench/server.mjs needs ${name}`);
@@ -17,6 +18,7 @@ function required(name, value) {
 async function main() {
   if (!process.send) throw new Error('bench/server.mjs is started by bench/run.mjs (it needs IPC)');
   const count = Number(required('COUNT', process.env.COUNT));
+  const port = Number(required('PORT', process.env.PORT));
   if (!Number.isInteger(count) || count < 0) throw new Error(`COUNT must be a whole number`);
 
   const app = await buildServer({
@@ -40,8 +42,9 @@ async function main() {
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
 
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address();
+  await app.listen({ port, host: '127.0.0.1' }).catch((error) => {
+    throw listenError(error);
+  });
   process.send({ port, nip: SPARSE_NIP, password: SPARSE_PASSWORD });
 }
 

@@ -4,6 +4,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { listenError } from './ports.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -48,8 +50,8 @@ function fileFor(root, urlPath) {
   return isFile(file) ? file : null;
 }
 
-/** Serves `dir` on 127.0.0.1 (a free port); resolves to { url, close }. */
-export function serveStatic(dir) {
+/** Serves `dir` on 127.0.0.1:`port`; resolves to { url, close }. */
+export function serveStatic(dir, port) {
   const root = path.resolve(dir);
   if (!existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No index.html in ${root}: the web build is missing`);
@@ -92,9 +94,8 @@ export function serveStatic(dir) {
     stream.pipe(response);
   });
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+    server.once('error', (error) => reject(listenError(error)));
+    server.listen(port, '127.0.0.1', () => {
       resolve({
         url: `http://127.0.0.1:${port}/`,
         close: () =>
