@@ -1,15 +1,16 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { fail, failures } from './envelope.ts';
 import type { Clock } from './time.ts';
 
-const scrypt = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keylen: number,
-) => Promise<Buffer>;
+// crypto.scrypt is looked up on every call rather than bound once, so that a
+// test can count the derivations a request makes.
+function scrypt(password: crypto.BinaryLike, salt: crypto.BinaryLike, keylen: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;

@@ -4,6 +4,7 @@ import {
   checkCredentials,
   currentEmployee,
   hashPassword,
+  hashToken,
   isHashablePassword,
   issueToken,
   replacePassword,
@@ -11,15 +12,18 @@ import {
   revokeToken,
   storedPassword,
   verifyPassword,
+  type AuthEmployee,
+  type PasswordHash,
 } from '../auth.ts';
 import { NIP_MAX_CHARS, PASSWORD_MAX_CHARS, PASSWORD_MIN_CHARS } from '../config.ts';
 import type { Db } from '../db.ts';
 import { fail, failures, ok, tooManyAttempts, type Failure } from '../envelope.ts';
-import { addressKey, type FailureThrottle } from '../throttle.ts';
+import { addressKey, admit, type FailureThrottle } from '../throttle.ts';
 import type { Clock } from '../time.ts';
 
 export interface SignInThrottles {
-  // Keyed by NIP: failed sign-ins and wrong old passwords alike.
+  // Keyed by NIP: failed sign-ins and wrong old passwords alike, each
+  // from its address or session.
   account: FailureThrottle;
   // Keyed by client address: failed sign-ins.
   address: FailureThrottle;
@@ -105,25 +109,52 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   app,
   { db, clock, tokenTtlSeconds, maxSessionsPerEmployee, throttles },
 ) => {
-  // Locks are looked at before any password is derived, and an unknown NIP
-  // is counted like a known one: a refusal takes the same time either way
-  // and says nothing about who exists.
+  // Locks are looked at before any password is derived and the outcome is
+  // counted after, and an unknown NIP is counted like a known one: a refusal
+  // takes the same work either way and says nothing about who exists.
   app.post('/login', async (request, reply) => {
-    const now = clock().getTime();
+    const now = () => clock().getTime();
     const address = addressKey(request.ip);
     const credentials = readCredentials(request.body);
-    const wait = Math.max(
-      throttles.address.retryAfter(address, now),
-      credentials ? throttles.account.retryAfter(credentials.nip, now) : 0,
+    if (!credentials) {
+      const wait = throttles.address.retryAfter(address, now());
+      if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan masuk');
+      throttles.address.fail(address, now());
+      return fail(reply, failures.badCredentials);
+    }
+    const { nip, password } = credentials;
+    const admission = await admit(
+      [
+        { throttle: throttles.address, key: address },
+        { throttle: throttles.account, key: nip, origin: address },
+      ],
+      now,
     );
-    if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan masuk');
-    throttles.address.fail(address, now);
-    if (!credentials) return fail(reply, failures.badCredentials);
-    throttles.account.fail(credentials.nip, now);
-    const employee = await checkCredentials(db, credentials.nip, credentials.password);
-    if (!employee) return fail(reply, failures.badCredentials);
-    throttles.account.clear(credentials.nip);
-    throttles.address.refund(address);
+    if (admission.refused) return tooManyAttempts(reply, admission.waitMs, 'percobaan masuk');
+    let employee: AuthEmployee | null;
+    try {
+      employee = await checkCredentials(db, nip, password);
+      if (employee) {
+        throttles.account.succeed(nip, now(), address);
+      } else {
+        throttles.account.fail(nip, now(), address);
+        throttles.address.fail(address, now());
+      }
+    } finally {
+      admission.done();
+    }
+    if (!employee) {
+      // A wrong password checked under a lock is answered as the lock: the
+      // same answer as a refusal that checked nothing.
+      const wait = admission.locked
+        ? Math.max(
+            throttles.account.retryAfter(nip, now()),
+            throttles.address.retryAfter(address, now()),
+          )
+        : 0;
+      if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan masuk');
+      return fail(reply, failures.badCredentials);
+    }
     const { token, expiresAt } = issueToken(
       db,
       employee.id,
@@ -149,17 +180,37 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     const employee = currentEmployee(request);
     // The hook above accepted this very token.
     const token = bearerToken(request) as string;
-    const previous = storedPassword(db, employee.id);
     // Guessing the old password with a session is guessing the sign-in
-    // password: both count against the account.
-    const now = clock().getTime();
-    const wait = throttles.account.retryAfter(employee.nip, now);
-    if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan kata sandi lama');
-    throttles.account.fail(employee.nip, now);
-    if (!(await verifyPassword(change.oldPassword, previous))) {
+    // password: both count against the NIP. The session stands where a
+    // sign-in's address does. Holding one does not prove who holds it (a
+    // phone left unlocked), so its own failures lock it out; failures of
+    // others do not, so a stranger locking the NIP cannot keep its employee
+    // from changing the password.
+    const session = `session ${hashToken(token)}`;
+    const now = () => clock().getTime();
+    const admission = await admit(
+      [{ throttle: throttles.account, key: employee.nip, origin: session }],
+      now,
+    );
+    if (admission.refused) {
+      return tooManyAttempts(reply, admission.waitMs, 'percobaan kata sandi lama');
+    }
+    let previous: PasswordHash;
+    let right: boolean;
+    try {
+      // Read once admitted: a check may have waited for its turn.
+      previous = storedPassword(db, employee.id);
+      right = await verifyPassword(change.oldPassword, previous);
+      if (right) throttles.account.succeed(employee.nip, now(), session);
+      else throttles.account.fail(employee.nip, now(), session);
+    } finally {
+      admission.done();
+    }
+    if (!right) {
+      const wait = admission.locked ? throttles.account.retryAfter(employee.nip, now()) : 0;
+      if (wait > 0) return tooManyAttempts(reply, wait, 'percobaan kata sandi lama');
       return fail(reply, failures.wrongOldPassword);
     }
-    throttles.account.clear(employee.nip);
     if (charCount(change.newPassword) < PASSWORD_MIN_CHARS) {
       return fail(reply, failures.passwordTooShort);
     }

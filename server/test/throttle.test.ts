@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
   ACCOUNT_THROTTLE,
@@ -32,6 +33,16 @@ async function failTimes(app: FastifyInstance, times: number, nip: string, from 
   }
 }
 
+// Counts the scrypt derivations made while `work` runs.
+function hashCounter(t: TestContext) {
+  const scrypt = t.mock.method(crypto, 'scrypt');
+  return async <T>(work: () => Promise<T>): Promise<{ result: T; hashes: number }> => {
+    const before = scrypt.mock.callCount();
+    const result = await work();
+    return { result, hashes: scrypt.mock.callCount() - before };
+  };
+}
+
 function assertThrottled(
   answer: Awaited<ReturnType<typeof signIn>>,
   seconds: number,
@@ -47,35 +58,116 @@ function assertThrottled(
 }
 
 describe('sign-in throttle per account', () => {
-  test('locks a NIP after its failures for at most a minute, then lets its owner in', async (t) => {
+  test('locks a NIP for at most a minute against the address that failed; its owner elsewhere gets in', async (t) => {
     const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
     const app = await startServer(t, { clock: time.clock });
     await failTimes(app, ACCOUNT_THROTTLE.limit, DEMO_NIP);
 
-    // Locked for everyone, even with the right password.
-    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER), 60);
+    // The address that failed is refused even with the right password ...
+    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD, STRANGER), 60);
     time.advance(45_000);
-    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER), 15);
+    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD, STRANGER), 15);
+    // ... while the owner signs in from elsewhere, without lifting the lock.
+    assert.equal((await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER)).status, 200);
+    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD, STRANGER), 15);
     // Other accounts are not held up, from the stranger's address either.
     assert.equal((await signIn(app, SPARSE_NIP, SPARSE_PASSWORD, OWNER)).status, 200);
     assert.equal((await signIn(app, SPARSE_NIP, SPARSE_PASSWORD, STRANGER)).status, 200);
 
     time.advance(15_000);
-    assert.equal((await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER)).status, 200);
+    assert.equal((await signIn(app, DEMO_NIP, DEMO_PASSWORD, STRANGER)).status, 200);
   });
 
-  test('an unknown NIP is counted and answered exactly like a known one', async (t) => {
+  test('under a lock, an address that has not failed is checked: right gets in, wrong is refused as the lock', async (t) => {
+    const cases: { name: string; tries: string[]; answers: [number, number][] }[] = [
+      { name: 'the right password', tries: [DEMO_PASSWORD], answers: [[200, 1]] },
+      {
+        name: 'a wrong one, then the right one',
+        tries: ['salah', DEMO_PASSWORD],
+        // The wrong one reads like the refusal after it, which checks nothing.
+        answers: [
+          [429, 1],
+          [429, 0],
+        ],
+      },
+    ];
+    for (const { name, tries, answers } of cases) {
+      const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+      const app = await startServer(t, { clock: time.clock });
+      const counted = hashCounter(t);
+      await failTimes(app, ACCOUNT_THROTTLE.limit, DEMO_NIP);
+      time.advance(20_000);
+      for (const [i, password] of tries.entries()) {
+        const { result, hashes } = await counted(() => signIn(app, DEMO_NIP, password, OWNER));
+        assert.deepEqual([result.status, hashes], answers[i], `${name}: try ${i + 1}`);
+        if (result.status === 429) assertThrottled(result, 40);
+      }
+    }
+  });
+
+  test('a stranger failing from several addresses every minute of an hour never keeps the owner out', async (t) => {
+    const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+    const app = await startServer(t, { clock: time.clock });
+    const strangers = ['203.0.113.7', '198.51.100.99', '2001:db8:bad:1::1'];
+    const checked: number[] = [];
+    let ownerUnderLock = 0;
+    for (let minute = 0; minute < 60; minute++) {
+      // Five wrong passwords, one every 12 s; the owner signs in among them,
+      // right after a refused one when the NIP is locked.
+      for (let i = 0; i < 5; i++) {
+        const from = strangers[(minute * 5 + i) % strangers.length] as string;
+        const { status } = await signIn(app, DEMO_NIP, `salah-${minute}-${i}`, from);
+        assert.ok(status === 401 || status === 429, `minute ${minute}, guess ${i + 1}: ${status}`);
+        if (status === 401) checked.push(time.clock().getTime());
+        if (i === 3) {
+          if (status === 429) ownerUnderLock += 1;
+          const owner = await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER);
+          assert.equal(owner.status, 200, `the owner in minute ${minute}`);
+        }
+        time.advance(12_000);
+      }
+    }
+    assert.ok(ownerUnderLock >= 20, `the owner signed in under a lock ${ownerUnderLock} times`);
+    // The lock still slows the guessing: no more than its limit of guesses
+    // are checked in any stretch as long as the lock.
+    const { limit, lockMs } = ACCOUNT_THROTTLE;
+    for (let i = limit; i < checked.length; i++) {
+      const stretch = (checked[i] as number) - (checked[i - limit] as number);
+      assert.ok(stretch >= lockMs, `guesses ${i - limit + 1} to ${i + 1} within ${stretch} ms`);
+    }
+  });
+
+  test('an unknown NIP is counted, answered and hashed exactly like a known one', async (t) => {
     const { clock } = manualClock(new Date('2026-03-18T02:30:00.000Z'));
     const app = await startServer(t, { clock });
-    const answers = async (nip: string, from: string) => {
+    const counted = hashCounter(t);
+    const answers = async (nip: string, from: string, clean: string) => {
       const seen = [];
-      for (let i = 0; i <= ACCOUNT_THROTTLE.limit; i++) {
-        const { status, body, response } = await signIn(app, nip, `salah-${i}`, from);
-        seen.push({ status, body, retryAfter: response.headers['retry-after'] });
+      // Up to the lock and past it; then, under the lock, from an address
+      // that had not failed and again once it has.
+      const tries = [...Array<string>(ACCOUNT_THROTTLE.limit + 1).fill(from), clean, clean];
+      for (const [i, address] of tries.entries()) {
+        const { result, hashes } = await counted(() => signIn(app, nip, `salah-${i}`, address));
+        const { status, body, response } = result;
+        seen.push({ status, body, retryAfter: response.headers['retry-after'], hashes });
       }
       return seen;
     };
-    assert.deepEqual(await answers(UNKNOWN_NIP, '192.0.2.1'), await answers(DEMO_NIP, '192.0.2.2'));
+    const unknown = await answers(UNKNOWN_NIP, '192.0.2.1', '192.0.2.11');
+    assert.deepEqual(unknown, await answers(DEMO_NIP, '192.0.2.2', '192.0.2.12'));
+    assert.deepEqual(
+      unknown.map(({ status, hashes }) => [status, hashes]),
+      [
+        [401, 1],
+        [401, 1],
+        [401, 1],
+        [401, 1],
+        [401, 1],
+        [429, 0],
+        [429, 1],
+        [429, 0],
+      ],
+    );
   });
 
   test('a successful sign-in forgets the failures before it', async (t) => {
@@ -96,15 +188,89 @@ describe('sign-in throttle per account', () => {
     assert.equal((await signIn(app, DEMO_NIP, DEMO_PASSWORD)).status, 200);
   });
 
-  test('a burst of parallel attempts gets no more than the limit past the check', async (t) => {
-    const { clock } = manualClock(new Date('2026-03-18T02:30:00.000Z'));
-    const app = await startServer(t, { clock });
-    const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => signIn(app, DEMO_NIP, `salah-${i}`)),
-    );
-    const statuses = answers.map((answer) => answer.status);
-    assert.equal(statuses.filter((status) => status === 401).length, ACCOUNT_THROTTLE.limit);
-    assert.equal(statuses.filter((status) => status === 429).length, 30 - ACCOUNT_THROTTLE.limit);
+  test('parallel wrong passwords get no more checks than the locks allow', async (t) => {
+    const cases = [
+      {
+        name: 'a burst at one NIP from one address',
+        tries: Array.from({ length: 30 }, () => ({ nip: DEMO_NIP, from: STRANGER })),
+        answers: { 401: ACCOUNT_THROTTLE.limit, 429: 30 - ACCOUNT_THROTTLE.limit },
+        hashes: ACCOUNT_THROTTLE.limit,
+      },
+      {
+        name: 'a burst at many NIPs from one address',
+        tries: Array.from({ length: 40 }, (_, i) => ({
+          nip: `1980010120050110${String(i).padStart(2, '0')}`,
+          from: STRANGER,
+        })),
+        answers: { 401: ADDRESS_THROTTLE.limit, 429: 40 - ADDRESS_THROTTLE.limit },
+        hashes: ADDRESS_THROTTLE.limit,
+      },
+      {
+        // Each address that has not failed gets its one check under the
+        // lock, and is refused as the lock.
+        name: 'a burst at one NIP from many addresses',
+        tries: Array.from({ length: 30 }, (_, i) => ({
+          nip: DEMO_NIP,
+          from: `203.0.113.${i + 1}`,
+        })),
+        answers: { 401: ACCOUNT_THROTTLE.limit, 429: 30 - ACCOUNT_THROTTLE.limit },
+        hashes: 30,
+      },
+      {
+        name: 'a burst from one address at a NIP others locked',
+        lockedBy: OWNER,
+        tries: Array.from({ length: 30 }, () => ({ nip: DEMO_NIP, from: STRANGER })),
+        answers: { 429: 30 },
+        hashes: 1,
+      },
+    ];
+    for (const { name, lockedBy, tries, answers, hashes } of cases) {
+      const { clock } = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+      const app = await startServer(t, { clock });
+      if (lockedBy) await failTimes(app, ACCOUNT_THROTTLE.limit, DEMO_NIP, lockedBy);
+      const counted = hashCounter(t);
+      const burst = await counted(() =>
+        Promise.all(tries.map(({ nip, from }, i) => signIn(app, nip, `salah-${i}`, from))),
+      );
+      const seen: Record<number, number> = {};
+      for (const { status } of burst.result) seen[status] = (seen[status] ?? 0) + 1;
+      assert.deepEqual(seen, answers, name);
+      assert.equal(burst.hashes, hashes, name);
+      // Every address that took part is refused now, the right password too.
+      for (const from of new Set(tries.map((attempt) => attempt.from))) {
+        assert.equal((await signIn(app, DEMO_NIP, DEMO_PASSWORD, from)).status, 429, name);
+      }
+    }
+  });
+
+  test('parallel right sign-ins all get in', async (t) => {
+    const { limit } = ACCOUNT_THROTTLE;
+    const cases = [
+      { name: 'alone', lockedFirst: false, alongside: [] },
+      { name: 'with the NIP locked by a stranger', lockedFirst: true, alongside: [] },
+      {
+        // The owner's sign-ins do not forgive the stranger's failures.
+        name: "among a stranger's burst of wrong ones",
+        lockedFirst: false,
+        alongside: [...Array<number>(limit).fill(401), ...Array<number>(30 - limit).fill(429)],
+      },
+    ];
+    for (const { name, lockedFirst, alongside } of cases) {
+      const { clock } = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+      const app = await startServer(t, { clock });
+      if (lockedFirst) await failTimes(app, limit, DEMO_NIP);
+      const owner: Promise<number>[] = [];
+      const stranger: Promise<number>[] = [];
+      for (let i = 0; i < 40; i++) {
+        owner.push(signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER).then(({ status }) => status));
+        if (i < alongside.length) {
+          stranger.push(signIn(app, DEMO_NIP, `salah-${i}`, STRANGER).then(({ status }) => status));
+        }
+      }
+      assert.deepEqual(await Promise.all(owner), Array<number>(40).fill(200), name);
+      const strangerAnswers = await Promise.all(stranger);
+      assert.deepEqual(strangerAnswers.sort(), alongside, name);
+    }
   });
 });
 
@@ -169,28 +335,54 @@ describe('sign-in throttle per address', () => {
 });
 
 describe('wrong old passwords', () => {
-  test('count against the account like failed sign-ins', async (t) => {
-    const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
-    const app = await startServer(t, { clock: time.clock });
-    const token = (await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER)).body.data.token as string;
-    const change = (oldPassword: string) =>
+  function changer(app: FastifyInstance, token: string) {
+    return (oldPassword: string) =>
       request(app, {
         method: 'PATCH',
         url: '/v1/auth/chgpasswd',
         headers: { authorization: `Bearer ${token}` },
         payload: { 'old password': oldPassword, 'new password': 'kata-sandi-baru' },
       });
+  }
 
-    for (let i = 0; i < ACCOUNT_THROTTLE.limit; i++) {
+  test('count against the account like failed sign-ins', async (t) => {
+    const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+    const app = await startServer(t, { clock: time.clock });
+    const token = (await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER)).body.data.token as string;
+    const change = changer(app, token);
+
+    for (let i = 0; i < ACCOUNT_THROTTLE.limit - 1; i++) {
       assert.equal((await change(`salah-${i}`)).body.data.code, 10020);
     }
+    // One failed sign-in more locks the NIP: against that address ...
+    await failTimes(app, 1, DEMO_NIP);
+    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD), 60);
+    // ... and against the session that failed, right old password or not.
     assertThrottled(await change(DEMO_PASSWORD), 60, 'percobaan kata sandi lama');
-    // The same account: signing in waits as well.
-    assertThrottled(await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER), 60);
+    // The employee signing in from elsewhere is not held up.
+    assert.equal((await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER)).status, 200);
 
     time.advance(ACCOUNT_THROTTLE.lockMs);
     const changed = await change(DEMO_PASSWORD);
     assert.equal(changed.status, 200);
+    assert.equal((await signIn(app, DEMO_NIP, 'kata-sandi-baru', OWNER)).status, 200);
+  });
+
+  test('a NIP locked by a stranger still lets the signed-in employee change the password', async (t) => {
+    const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+    const app = await startServer(t, { clock: time.clock });
+    const token = async () =>
+      (await signIn(app, DEMO_NIP, DEMO_PASSWORD, OWNER)).body.data.token as string;
+    const mistyping = changer(app, await token());
+    const careful = changer(app, await token());
+    await failTimes(app, ACCOUNT_THROTTLE.limit, DEMO_NIP);
+    time.advance(10_000);
+
+    // A session that fails under the lock is refused as the lock from then on.
+    const what = 'percobaan kata sandi lama';
+    assertThrottled(await mistyping('salah'), 50, what);
+    assertThrottled(await mistyping(DEMO_PASSWORD), 50, what);
+    assert.equal((await careful(DEMO_PASSWORD)).status, 200);
     assert.equal((await signIn(app, DEMO_NIP, 'kata-sandi-baru', OWNER)).status, 200);
   });
 });
