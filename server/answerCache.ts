@@ -1,4 +1,6 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import { isStoredDetail } from './envelope.ts';
 
 // A list of thousands of records spends most of its time turning rows into
 // answer objects and those into JSON. So every record of a listed table keeps
@@ -60,6 +62,8 @@ export function keepAnswers(db: Db, answered: AnsweredTable): void {
   const columns = columnsOf(db, table);
   if (!columns.includes('answer')) db.exec(`ALTER TABLE main.${table} ADD COLUMN answer TEXT`);
 
+  if (!columns.includes('employee_id')) throw new Error(`${table} has no employee_id`);
+  listenersOf(db);
   const names = Object.keys(answered.members).map(checkedName);
   const fn = `${table}_answer`;
   db.function(fn, { varargs: true }, (...values: unknown[]) => answerText(answered, names, values));
@@ -82,6 +86,7 @@ export function keepAnswers(db: Db, answered: AnsweredTable): void {
          AFTER UPDATE OF ${source.columns.map(checkedName).join(', ')} ON main.${source.table}
          BEGIN UPDATE main.${table} SET answer = ${call(table)} WHERE ${source.rows}; END`,
     ),
+    ...changeTriggers(table),
   ];
   db.transaction(() => {
     for (const trigger of triggers) db.exec(trigger);
@@ -97,4 +102,181 @@ export function keepAnswers(db: Db, answered: AnsweredTable): void {
 export function storedAnswers(texts: readonly unknown[]): string[] | null {
   for (const text of texts) if (typeof text !== 'string') return null;
   return texts as string[];
+}
+
+// --- whole lists -------------------------------------------------------------
+
+// Even joined from the stored texts, a list of thousands of records costs a
+// few milliseconds of the event loop per request, and requests for other
+// answers wait behind every one of them. So a list's whole answer is kept as
+// the bytes sent, per employee, until one of that employee's records changes.
+
+type ChangeListener = (employeeId: number) => void;
+const changeListeners = new WeakMap<Db, Set<ChangeListener>>();
+
+// Told of every insert, update and delete of an answered table's rows (by
+// this connection, its triggers and foreign keys included), with the
+// employee the row belongs to before and after.
+function listenersOf(db: Db): Set<ChangeListener> {
+  let listeners = changeListeners.get(db);
+  if (!listeners) {
+    const created = new Set<ChangeListener>();
+    db.function('answers_changed', (employeeId: unknown) => {
+      if (typeof employeeId === 'number' || typeof employeeId === 'bigint') {
+        for (const listener of created) listener(Number(employeeId));
+      }
+      return null;
+    });
+    changeListeners.set(db, created);
+    listeners = created;
+  }
+  return listeners;
+}
+
+// Any change to a row may change its list: its answer, its place in the list
+// order, the list it is in.
+function changeTriggers(table: string): string[] {
+  return [
+    `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_changed_insert AFTER INSERT ON main.${table}
+     BEGIN SELECT answers_changed(NEW.employee_id); END`,
+    `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_changed_update AFTER UPDATE ON main.${table}
+     BEGIN SELECT answers_changed(OLD.employee_id), answers_changed(NEW.employee_id); END`,
+    `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_changed_delete AFTER DELETE ON main.${table}
+     BEGIN SELECT answers_changed(OLD.employee_id); END`,
+  ];
+}
+
+export interface KeptAnswer {
+  body: Buffer;
+  contentType: string;
+}
+
+/**
+ * Whole list answers by employee and list, each dropped when any record of
+ * its employee in an answered table changes, and all of them when another
+ * connection has written the file. The least recently asked employees go
+ * first once `maxBytes` would be passed.
+ */
+export class ListAnswers {
+  // In order of last use, so the first employee is the one to drop when full.
+  private readonly employees = new Map<number, Map<string, KeptAnswer>>();
+  private bytes = 0;
+  // Counts changes, so that an answer built while one happened is not kept.
+  private generation = 0;
+  private readonly dataVersion;
+  private seenVersion: unknown;
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxBytes: number,
+  ) {
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.seenVersion = this.dataVersion.get();
+    listenersOf(db).add((employeeId) => this.forget(employeeId));
+  }
+
+  get keptBytes(): number {
+    return this.bytes;
+  }
+
+  /** Taken before an answer is built, and handed back to `keep` with it. */
+  ticket(): number {
+    this.catchUp();
+    return this.generation;
+  }
+
+  get(employeeId: number, list: string): KeptAnswer | undefined {
+    this.catchUp();
+    const lists = this.employees.get(employeeId);
+    const kept = lists?.get(list);
+    if (lists && kept) {
+      this.employees.delete(employeeId);
+      this.employees.set(employeeId, lists);
+    }
+    return kept;
+  }
+
+  keep(employeeId: number, list: string, answer: KeptAnswer, ticket: number): void {
+    this.catchUp();
+    // A transaction may yet be rolled back.
+    if (ticket !== this.generation || this.db.inTransaction) return;
+    if (answer.body.length > this.maxBytes) return;
+    const lists = this.employees.get(employeeId) ?? new Map<string, KeptAnswer>();
+    this.bytes += answer.body.length - (lists.get(list)?.body.length ?? 0);
+    lists.set(list, answer);
+    this.employees.delete(employeeId);
+    this.employees.set(employeeId, lists);
+    for (const oldest of this.employees.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.drop(oldest);
+    }
+  }
+
+  forget(employeeId: number): void {
+    this.generation += 1;
+    this.drop(employeeId);
+  }
+
+  forgetAll(): void {
+    this.generation += 1;
+    this.employees.clear();
+    this.bytes = 0;
+  }
+
+  private drop(employeeId: number): void {
+    const lists = this.employees.get(employeeId);
+    if (!lists) return;
+    for (const kept of lists.values()) this.bytes -= kept.body.length;
+    this.employees.delete(employeeId);
+  }
+
+  // Another connection's commits fire none of this connection's triggers.
+  private catchUp(): void {
+    const version = this.dataVersion.get();
+    if (version === this.seenVersion) return;
+    this.seenVersion = version;
+    this.forgetAll();
+  }
+}
+
+interface Pending {
+  employeeId: number;
+  list: string;
+  ticket: number;
+}
+
+/**
+ * Answers a list its employee asked for before from `lists`, and keeps the
+ * answer of one asked for the first time. Only answers made of the records'
+ * stored texts are kept (the triggers above see every change to those); a
+ * list built from the rows, a request with a query or path parameters, and
+ * anything but GET go their usual way.
+ */
+export function serveKeptLists(app: FastifyInstance, lists: ListAnswers): void {
+  const pending = new WeakMap<FastifyRequest, Pending>();
+  app.addHook('preHandler', async (request, reply) => {
+    const list = request.routeOptions.url;
+    if (
+      request.method !== 'GET' ||
+      request.employee === null ||
+      list === undefined ||
+      request.url.includes('?') ||
+      Object.keys(request.params as object).length > 0
+    ) {
+      return;
+    }
+    const employeeId = request.employee.id;
+    const kept = lists.get(employeeId, list);
+    if (kept) return reply.code(200).type(kept.contentType).send(kept.body);
+    pending.set(request, { employeeId, list, ticket: lists.ticket() });
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const ask = pending.get(request);
+    if (!ask || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+    if (!isStoredDetail(reply)) return payload;
+    const body = Buffer.from(payload);
+    const contentType = String(reply.getHeader('content-type'));
+    lists.keep(ask.employeeId, ask.list, { body, contentType }, ask.ticket);
+    return body;
+  });
 }

@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyServerOptions,
   type RouteOptions,
 } from 'fastify';
+import { ListAnswers, serveKeptLists } from './answerCache.ts';
 import { pruneExpiredSessions } from './auth.ts';
 import { avatarPng } from './avatar.ts';
 import {
@@ -22,7 +23,9 @@ import {
   HOUSEKEEPING_INTERVAL_MS,
   JSON_BODY_LIMIT_BYTES,
   KEEP_ALIVE_TIMEOUT_MS,
+  LIST_ANSWER_CACHE_MAX_BYTES,
   MAX_CONNECTIONS,
+  MAX_CONNECTIONS_PER_ADDRESS,
   MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
   MAX_SESSIONS_PER_EMPLOYEE,
   REQUEST_TIMEOUT_MS,
@@ -65,21 +68,28 @@ export interface ServerOptions {
   // Absolute base of the download links and avatar addresses the server
   // hands out; never taken from a request's Host header.
   publicUrl?: string;
-  // Deadlines for receiving a request and the cap on open connections (the
-  // defaults are in config.ts). They apply once the server listens.
+  // Deadlines for receiving a request and the caps on open connections, in
+  // all and per client address (the defaults are in config.ts). They apply
+  // once the server listens.
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   socketIdleTimeoutMs?: number;
   connectionsCheckIntervalMs?: number;
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   // Wrong passwords per account, failed sign-ins per client address.
   accountThrottle?: ThrottleSettings;
   addressThrottle?: ThrottleSettings;
   maxSessionsPerEmployee?: number;
   // Idempotency keys kept per employee; the oldest are forgotten first.
   maxIdempotencyKeysPerEmployee?: number;
-  // How often expired sessions and keys and stale throttle entries are dropped.
+  // Per employee: uploads no record takes up (the oldest go first), and
+  // bytes of uploaded certificates stored.
+  maxUnlinkedUploadsPerEmployee?: number;
+  maxStoredBytesPerEmployee?: number;
+  // How often expired sessions and keys, stale throttle entries and unlinked
+  // uploads are dropped.
   housekeepingIntervalMs?: number;
   // Told of every route as it is registered.
   onRoute?: (route: RouteOptions) => void;
@@ -146,6 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     socketIdleTimeoutMs: options.socketIdleTimeoutMs ?? SOCKET_IDLE_TIMEOUT_MS,
     connectionsCheckIntervalMs: options.connectionsCheckIntervalMs ?? CONNECTIONS_CHECK_INTERVAL_MS,
     maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
   };
   const publicUrl = options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT);
   const security = securityHeaders(publicUrl);
@@ -163,7 +174,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
-    serverFactory: (handler) => createHttpServer(limits, handler),
+    serverFactory: (handler) => createHttpServer(limits, handler, fixedHeaders),
     // Requests still arriving while the server stops are served (the
     // database closes after the last connection); fastify would answer them
     // 503 in its own format.
@@ -181,7 +192,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
     publicUrl,
     clock,
+    maxUnlinkedUploads: options.maxUnlinkedUploadsPerEmployee,
+    maxStoredBytes: options.maxStoredBytesPerEmployee,
+    onUnlinkError: (error) =>
+      app.log.warn({ err: error }, 'a certificate file no row names stays until the next start'),
   });
+  // What an earlier run left half done: temporary files, files no row names.
+  await files.removeLeftovers();
   app.decorate('files', files);
   const idempotency = new IdempotencyStore(
     db,
@@ -199,6 +216,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     try {
       pruneExpiredSessions(db, now);
       idempotency.pruneExpired(now);
+      files.pruneUnlinked(now).catch((error: unknown) => app.log.error(error));
     } catch (error) {
       app.log.error(error);
     }
@@ -248,6 +266,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxSessionsPerEmployee: options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE,
     throttles,
   });
+  serveKeptLists(app, new ListAnswers(db, LIST_ANSWER_CACHE_MAX_BYTES));
   await app.register(personalScope, { prefix: '/v1/personal', db, clock });
   await app.register(testUploadRoutes);
   await app.register(signedFileRoutes, { db });

@@ -11,6 +11,11 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 // Largest JSON body accepted. File uploads get their own limits.
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 
+// Whole list answers kept in memory, per employee and list, until one of the
+// employee's records changes; the least recently asked employees go first. A
+// list of 5,000 records is under 1 MB.
+export const LIST_ANSWER_CACHE_MAX_BYTES = 64 * 1024 * 1024;
+
 // Connections. A client that sends slowly holds a socket and its buffers, so
 // every stage of receiving a request has a deadline. The app gives an upload
 // 120 s, so a whole request may take that long; headers are a few hundred
@@ -25,10 +30,17 @@ export const SOCKET_IDLE_TIMEOUT_MS = 60_000;
 // How often the deadlines above are checked; a late request is closed at most
 // this much after its deadline.
 export const CONNECTIONS_CHECK_INTERVAL_MS = 1_000;
-// Open connections at once; further ones are closed as they arrive. A browser
-// opens about six per origin and a phone one or two, so this serves a few
-// dozen users at a time and caps what slow clients can hold (some tens of MB).
+// Open connections at once. A browser opens about six per origin and a phone
+// one or two, so this serves a few dozen users at a time and caps what slow
+// clients can hold (some tens of MB). A newcomer over the cap takes the place
+// of the connection idle the longest (for a second at least), or is answered
+// 503 when there is none.
 export const MAX_CONNECTIONS = 256;
+// Of those, open at once from one client address (an IPv6 client by its /64),
+// so that one client cannot hold them all: a few browsers behind one office
+// address. Over it, the address's own longest-idle connection makes way in
+// the same way, or the newcomer is answered 429.
+export const MAX_CONNECTIONS_PER_ADDRESS = 32;
 
 // Passwords, counted in characters (code points) as typed.
 export const PASSWORD_MIN_CHARS = 8;
@@ -45,9 +57,9 @@ export interface ThrottleSettings {
   lockMs: number;
 }
 
-// Wrong passwords per account (sign-ins and password changes). The lock is
-// short on purpose: anyone can type a NIP, so a long one would let a stranger
-// keep its owner out.
+// Wrong passwords per account (sign-ins and password changes). Anyone can type
+// a NIP, so the lock refuses only the addresses and sessions that failed
+// against it, and it is short: an owner who mistyped is not kept out long.
 export const ACCOUNT_THROTTLE: ThrottleSettings = {
   limit: 5,
   windowMs: 5 * 60_000,
@@ -111,6 +123,20 @@ export const COORDINATE_MAX_CHARS = 32;
 // Uploaded certificates are kept here under generated names.
 export const DEFAULT_DATA_DIR = '.data/files';
 export const CERTIFICATE_MAX_BYTES = 5 * 1024 * 1024;
+// A certificate upload's whole body: the file and room for the multipart
+// framing and the few small fields around it. Reading stops past this.
+export const CERTIFICATE_BODY_LIMIT_BYTES = CERTIFICATE_MAX_BYTES + 64 * 1024;
+// An upload no record takes up is dropped after this long (checked with the
+// housekeeping, so up to one interval later): the form it was sent from has
+// been closed by then.
+export const UNLINKED_UPLOAD_TTL_MS = 24 * 60 * 60_000;
+// Of an employee's uploads no record takes up, only the newest this many are
+// kept; the oldest go first.
+export const MAX_UNLINKED_UPLOADS_PER_EMPLOYEE = 20;
+// Bytes of uploaded certificates an employee may have stored, linked or not.
+// An upload past it is refused once dropping their unlinked uploads does not
+// make room.
+export const MAX_STORED_BYTES_PER_EMPLOYEE = 100 * 1024 * 1024;
 // How long a signed download link stays valid.
 export const FILE_LINK_TTL_SECONDS = 5 * 60;
 

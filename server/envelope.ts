@@ -35,11 +35,17 @@ export function ok<T>(reply: FastifyReply, data: T | null, message = ''): Fastif
   return reply.code(200).send(envelope(true, message, data));
 }
 
+// Replies okDetail made: their body is stored answer texts and nothing else.
+const detailReplies = new WeakSet<FastifyReply>();
+
+export const isStoredDetail = (reply: FastifyReply): boolean => detailReplies.has(reply);
+
 /**
  * `ok(reply, { detail: items })` for items that are JSON texts already: the
  * same bytes, without parsing the texts only to serialise them again.
  */
 export function okDetail(reply: FastifyReply, items: readonly string[]): FastifyReply {
+  detailReplies.add(reply);
   return reply
     .code(200)
     .type('application/json; charset=utf-8')

@@ -2,13 +2,24 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
-import { FILE_LINK_TTL_SECONDS } from './config.ts';
+import {
+  FILE_LINK_TTL_SECONDS,
+  MAX_STORED_BYTES_PER_EMPLOYEE,
+  MAX_UNLINKED_UPLOADS_PER_EMPLOYEE,
+  UNLINKED_UPLOAD_TTL_MS,
+} from './config.ts';
 import type { Db } from './db.ts';
 import type { Clock } from './time.ts';
 
 // Uploaded certificates. The bytes sit in the data folder under a random
 // name; the row says whose file it is and what it holds. A row without a
 // stored name is a seeded certificate whose document is drawn on download.
+//
+// An upload arrives in a temporary file, is synced, renamed to its final name
+// and only then gets its row, so a row always names a whole file. What a
+// crash leaves behind (a temporary file, a file whose row was never written
+// or whose row was dropped before the file was unlinked) is named by no row
+// and removed at the next start.
 export const fileSchema = `
 CREATE TABLE IF NOT EXISTS stored_file (
   id           INTEGER PRIMARY KEY,
@@ -37,6 +48,9 @@ const SIGNATURES: [ContentType, Buffer][] = [
   ['image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
 ];
 
+// Enough of the head to tell every type above apart.
+const SNIFF_BYTES = Math.max(...SIGNATURES.map(([, signature]) => signature.length)) + 1;
+
 /** What the bytes are, by their first bytes; null for anything else. */
 export function sniffContentType(bytes: Buffer): ContentType | null {
   for (const [type, signature] of SIGNATURES) {
@@ -59,6 +73,19 @@ export interface StoredFile {
 }
 
 const storedNamePattern = /^[0-9a-f]{32}$/;
+const TEMP_SUFFIX = '.upload';
+const tempNamePattern = /^[0-9a-f]{32}\.upload$/;
+
+const randomName = () => crypto.randomBytes(16).toString('hex');
+
+/** An upload received whole into a temporary file, not yet stored. */
+export interface ReceivedUpload {
+  tempName: string;
+  size: number;
+  contentType: ContentType;
+}
+
+export type Received = { upload: ReceivedUpload } | { refused: 'empty' | 'type' };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -112,11 +139,13 @@ export interface FileStoreOptions {
   // Absolute origin (and optional path) the signed links start with.
   publicUrl: string;
   clock: Clock;
+  // Per employee: unlinked uploads kept, bytes stored (defaults in config.ts).
+  maxUnlinkedUploads?: number;
+  maxStoredBytes?: number;
+  // Told of a file that could not be removed after its row was; the next
+  // start removes it.
+  onUnlinkError?: (error: unknown) => void;
 }
-
-// Uploads that no record took up within a day are dropped at the employee's
-// next upload, so abandoned forms do not fill the disk.
-const STALE_UPLOAD_MS = 24 * 60 * 60 * 1000;
 
 export const SIGNED_FILE_PREFIX = '/files/';
 
@@ -125,7 +154,10 @@ const tokenPattern = /^([1-9]\d{0,15})\.(\d{1,16})\.([A-Za-z0-9_-]{43})$/;
 export class FileStore {
   readonly dataDir: string;
   readonly publicUrl: string;
+  readonly maxUnlinkedUploads: number;
+  readonly maxStoredBytes: number;
   private readonly clock: Clock;
+  private readonly onUnlinkError: (error: unknown) => void;
   // Links die with the process; they are meant to be used at once anyway.
   private readonly secret = crypto.randomBytes(32);
 
@@ -136,46 +168,207 @@ export class FileStore {
     this.dataDir = path.resolve(options.dataDir);
     this.publicUrl = normalisePublicUrl(options.publicUrl);
     this.clock = options.clock;
+    this.maxUnlinkedUploads = options.maxUnlinkedUploads ?? MAX_UNLINKED_UPLOADS_PER_EMPLOYEE;
+    this.maxStoredBytes = options.maxStoredBytes ?? MAX_STORED_BYTES_PER_EMPLOYEE;
+    this.onUnlinkError = options.onUnlinkError ?? (() => {});
   }
 
-  /** Writes an upload to the data folder and records it. */
-  async save(
+  private path(name: string): string {
+    return path.join(this.dataDir, name);
+  }
+
+  /**
+   * Streams an upload into a temporary file. The type is told from the first
+   * bytes; a file of any other type is read on but not written. Errors of
+   * the source (a part cut short, one past its limit) come through, and the
+   * temporary file is gone by then.
+   */
+  async receive(source: AsyncIterable<Buffer>): Promise<Received> {
+    const tempName = `${randomName()}${TEMP_SUFFIX}`;
+    const target = this.path(tempName);
+    const head: Buffer[] = [];
+    let size = 0;
+    // Both undefined until enough of the head has arrived; no file for a type refused.
+    let contentType: ContentType | null | undefined;
+    let file: fs.FileHandle | undefined;
+    try {
+      for await (const chunk of source) {
+        size += chunk.length;
+        if (contentType !== undefined) {
+          if (file) await writeAll(file, chunk);
+          continue;
+        }
+        head.push(chunk);
+        if (size < SNIFF_BYTES) continue;
+        ({ contentType, file } = await this.startTemp(target, head.splice(0)));
+      }
+      if (contentType === undefined && size > 0) {
+        ({ contentType, file } = await this.startTemp(target, head.splice(0)));
+      }
+      if (size === 0) return { refused: 'empty' };
+      if (!file || !contentType) return { refused: 'type' };
+      await file.sync();
+      return { upload: { tempName, size, contentType } };
+    } catch (error) {
+      if (file) {
+        await file.close();
+        file = undefined;
+        await fs.rm(target, { force: true });
+      }
+      throw error;
+    } finally {
+      await file?.close();
+    }
+  }
+
+  // Sniffs the head; for a type we keep, opens the temporary file with the head in it.
+  private async startTemp(
+    target: string,
+    head: Buffer[],
+  ): Promise<{ contentType: ContentType | null; file: fs.FileHandle | undefined }> {
+    const bytes = Buffer.concat(head);
+    const contentType = sniffContentType(bytes);
+    if (!contentType) return { contentType, file: undefined };
+    await fs.mkdir(this.dataDir, { recursive: true });
+    const file = await fs.open(target, 'wx');
+    try {
+      await writeAll(file, bytes);
+    } catch (error) {
+      await file.close();
+      await fs.rm(target, { force: true });
+      throw error;
+    }
+    return { contentType, file };
+  }
+
+  /** Drops a received upload that will not be stored. */
+  async discard(upload: ReceivedUpload): Promise<void> {
+    if (tempNamePattern.test(upload.tempName)) {
+      await fs.rm(this.path(upload.tempName), { force: true });
+    }
+  }
+
+  /**
+   * Stores a received upload under its final name and records it. Of the
+   * employee's unlinked uploads the oldest are dropped to stay within the
+   * bounds; 'full' when the files records use leave no room for this one
+   * (the upload is dropped then).
+   */
+  async store(
     employeeId: number,
     kind: string,
-    bytes: Buffer,
-    contentType: ContentType,
-  ): Promise<StoredFile> {
-    const now = this.clock();
-    const stale = this.db
-      .prepare(
-        `DELETE FROM stored_file
-         WHERE employee_id = ? AND created_at < ? AND stored_name IS NOT NULL
-           AND NOT EXISTS (SELECT 1 FROM qualification q WHERE q.file_id = stored_file.id)
-         RETURNING stored_name`,
-      )
-      .all(employeeId, new Date(now.getTime() - STALE_UPLOAD_MS).toISOString()) as {
-      stored_name: string;
-    }[];
-    await this.unlinkStored(stale.map((row) => row.stored_name));
-
-    await fs.mkdir(this.dataDir, { recursive: true });
-    const storedName = crypto.randomBytes(16).toString('hex');
-    const target = path.join(this.dataDir, storedName);
-    await fs.writeFile(target, bytes, { flag: 'wx' });
+    upload: ReceivedUpload,
+  ): Promise<StoredFile | 'full'> {
+    const storedName = randomName();
+    const target = this.path(storedName);
     try {
-      const { id } = insertFileRow(this.db, {
-        employeeId,
-        kind,
-        storedName,
-        contentType,
-        size: bytes.length,
-        at: now,
-      });
-      return this.byId(id) as StoredFile;
+      await fs.rename(this.path(upload.tempName), target);
+    } catch (error) {
+      await this.discard(upload);
+      throw error;
+    }
+    // The row is read back in the transaction: a later upload may drop it as
+    // soon as this one awaits.
+    let outcome: { file: StoredFile; dropped: string[] } | 'full';
+    try {
+      await syncFolder(this.dataDir);
+      outcome = this.db.transaction(() => {
+        const room = this.makeRoom(employeeId, upload.size);
+        if (room === 'full') return room;
+        const { id } = insertFileRow(this.db, {
+          employeeId,
+          kind,
+          storedName,
+          contentType: upload.contentType,
+          size: upload.size,
+          at: this.clock(),
+        });
+        return { file: this.byId(id) as StoredFile, dropped: room };
+      })();
     } catch (error) {
       await fs.rm(target, { force: true });
       throw error;
     }
+    if (outcome === 'full') {
+      await fs.rm(target, { force: true });
+      return outcome;
+    }
+    await this.unlinkStored(outcome.dropped);
+    return outcome.file;
+  }
+
+  // Drops the employee's oldest unlinked uploads until one more of `size`
+  // bytes fits; returns their stored names, or 'full' (dropping nothing)
+  // when even dropping all of them would not do.
+  private makeRoom(employeeId: number, size: number): string[] | 'full' {
+    const unlinked = this.db
+      .prepare(
+        `SELECT id, stored_name, size FROM stored_file
+         WHERE employee_id = ? AND stored_name IS NOT NULL
+           AND NOT EXISTS (SELECT 1 FROM qualification q WHERE q.file_id = stored_file.id)
+         ORDER BY id`,
+      )
+      .all(employeeId) as { id: number; stored_name: string; size: number }[];
+    const stored = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(size), 0) FROM stored_file
+         WHERE employee_id = ? AND stored_name IS NOT NULL`,
+      )
+      .pluck()
+      .get(employeeId) as number;
+    let count = unlinked.length + 1;
+    let bytes = stored + size;
+    const dropped: typeof unlinked = [];
+    for (const oldest of unlinked) {
+      if (count <= this.maxUnlinkedUploads && bytes <= this.maxStoredBytes) break;
+      dropped.push(oldest);
+      count--;
+      bytes -= oldest.size;
+    }
+    if (bytes > this.maxStoredBytes) return 'full';
+    const remove = this.db.prepare('DELETE FROM stored_file WHERE id = ?');
+    for (const row of dropped) remove.run(row.id);
+    return dropped.map((row) => row.stored_name);
+  }
+
+  /** Drops the uploads no record took up in time; returns how many. */
+  async pruneUnlinked(now: Date): Promise<number> {
+    const stale = this.db
+      .prepare(
+        `DELETE FROM stored_file
+         WHERE created_at < ? AND stored_name IS NOT NULL
+           AND NOT EXISTS (SELECT 1 FROM qualification q WHERE q.file_id = stored_file.id)
+         RETURNING stored_name`,
+      )
+      .pluck()
+      .all(new Date(now.getTime() - UNLINKED_UPLOAD_TTL_MS).toISOString()) as string[];
+    await this.unlinkStored(stale);
+    return stale.length;
+  }
+
+  /**
+   * Removes what no row names from the data folder: temporary files and
+   * files whose row was never written or is gone. Returns their names.
+   */
+  async removeLeftovers(): Promise<string[]> {
+    // Rows of an in-memory database never outlive the process, so they say
+    // nothing about the folder, which a file database may be using (the
+    // default folder, say, while a test runs on its own in-memory database).
+    if (this.db.memory) return [];
+    let entries: string[];
+    try {
+      entries = await fs.readdir(this.dataDir);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+    const named = new Set(this.storedNames());
+    const left = entries.filter(
+      (name) => tempNamePattern.test(name) || (storedNamePattern.test(name) && !named.has(name)),
+    );
+    for (const name of left)
+      await fs.rm(this.path(name), { force: true }).catch(this.onUnlinkError);
+    return left;
   }
 
   /** The employee's file of this kind with this code. */
@@ -195,7 +388,7 @@ export class FileStore {
     if (file.stored_name === null) return 'drawn';
     if (!storedNamePattern.test(file.stored_name)) return null;
     try {
-      return await fs.readFile(path.join(this.dataDir, file.stored_name));
+      return await fs.readFile(this.path(file.stored_name));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
@@ -228,10 +421,15 @@ export class FileStore {
     ).map((row) => row.stored_name);
   }
 
+  /**
+   * Removes the files of rows already gone. It never fails: the change that
+   * dropped the rows is committed and must be answered as done, and a file
+   * that stays is named by no row, so the next start removes it.
+   */
   async unlinkStored(names: readonly (string | null)[]): Promise<void> {
     for (const name of names) {
       if (name === null || !storedNamePattern.test(name)) continue;
-      await fs.rm(path.join(this.dataDir, name), { force: true });
+      await fs.rm(this.path(name), { force: true }).catch(this.onUnlinkError);
     }
   }
 
@@ -256,6 +454,34 @@ export class FileStore {
     if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return null;
     if (Number(expires) <= this.clock().getTime()) return 'expired';
     return Number(id);
+  }
+}
+
+async function writeAll(file: fs.FileHandle, bytes: Buffer): Promise<void> {
+  for (let offset = 0; offset < bytes.length;) {
+    offset += (await file.write(bytes, offset)).bytesWritten;
+  }
+}
+
+// A rename is only on disk once its folder is. Some systems (Windows) cannot
+// open a folder to sync it; there the rename stands as it is.
+const cannotSyncFolder = (error: unknown) =>
+  ['EISDIR', 'EPERM', 'EACCES', 'EINVAL'].includes(String((error as NodeJS.ErrnoException).code));
+
+async function syncFolder(dir: string): Promise<void> {
+  let folder: fs.FileHandle;
+  try {
+    folder = await fs.open(dir, 'r');
+  } catch (error) {
+    if (cannotSyncFolder(error)) return;
+    throw error;
+  }
+  try {
+    await folder.sync();
+  } catch (error) {
+    if (!cannotSyncFolder(error)) throw error;
+  } finally {
+    await folder.close();
   }
 }
 

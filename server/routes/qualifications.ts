@@ -1,10 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { currentEmployee } from '../auth.ts';
-import { CERTIFICATE_MAX_BYTES } from '../config.ts';
+import { CERTIFICATE_BODY_LIMIT_BYTES, CERTIFICATE_MAX_BYTES } from '../config.ts';
 import type { Db } from '../db.ts';
 import { fail, failures, genericFailure, ok, okDetail, type Failure } from '../envelope.ts';
-import { SIGNED_FILE_PREFIX, sendFile, sniffContentType, type StoredFile } from '../files.ts';
+import { SIGNED_FILE_PREFIX, sendFile, type Received, type StoredFile } from '../files.ts';
+import { TooLargeError, declaredSizeWithin, discard, readParts, statusOf } from '../formParts.ts';
 import { createKey } from '../idempotency.ts';
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, LEVELS, kindOf, type QualificationKind } from '../qualificationKinds.ts';
@@ -22,6 +23,7 @@ import {
   recordLines,
   recordStatements,
   refusal,
+  type RecordRow,
   type RecordStatements,
 } from '../qualificationRecords.ts';
 import type { Clock } from '../time.ts';
@@ -44,11 +46,19 @@ const refusals = {
   fileType: refusal('Jenis file tidak didukung, unggah file PDF, JPG atau PNG'),
 };
 
+const MB = 1024 * 1024;
 const tooLarge: Failure = {
   status: 413,
   code: 10413,
-  message: `Ukuran file terlalu besar, maksimal ${CERTIFICATE_MAX_BYTES / (1024 * 1024)} MB`,
+  message: `Ukuran file terlalu besar, maksimal ${CERTIFICATE_MAX_BYTES / MB} MB`,
 };
+// The bound in MB as the message says it: whole, or to one decimal.
+const inMb = (bytes: number) => Number((bytes / MB).toFixed(1));
+const storageFull = (maxBytes: number) =>
+  refusal(
+    `Penyimpanan sertifikat anda sudah penuh, maksimal ${inMb(maxBytes)} MB, ` +
+      'hapus atau ganti sertifikat lama terlebih dahulu',
+  );
 const noCertificate: Failure = { status: 404, code: 10404, message: 'Sertifikat tidak ditemukan' };
 const linkExpired: Failure = {
   status: 403,
@@ -97,16 +107,13 @@ async function serveFile(
   return sendFile(reply, file, bytes);
 }
 
-function uploadFailure(request: FastifyRequest, error: unknown): Failure {
-  const { code, statusCode } = (error ?? {}) as { code?: unknown; statusCode?: unknown };
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge;
+function uploadFailure(request: FastifyRequest, error: unknown, status: number): Failure {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof TooLargeError || code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge;
   if (code === 'FST_FILES_LIMIT') return refusals.oneFile;
-  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
-    return genericFailure(statusCode);
-  }
-  // busboy's own errors (no boundary, truncated body) carry no status.
+  // The parser's complaints (no boundary, a body cut short) are 400s.
   request.log.debug(error);
-  return genericFailure(400);
+  return genericFailure(status);
 }
 
 // The multipart parser lives only here, bounded to one certificate file.
@@ -124,27 +131,40 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   });
 
   for (const kind of KINDS.filter((candidate) => candidate.certificate)) {
-    app.post(`/${kind.segment}/up`, async (request, reply) => {
-      const employeeId = currentEmployee(request).id;
-      if (!request.isMultipart()) return fail(reply, refusals.notMultipart);
-      let upload: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'UploadFile') upload = bytes;
+    app.post(
+      `/${kind.segment}/up`,
+      { onRequest: declaredSizeWithin(CERTIFICATE_BODY_LIMIT_BYTES, tooLarge) },
+      async (request, reply) => {
+        const employeeId = currentEmployee(request).id;
+        if (!request.isMultipart()) return fail(reply, refusals.notMultipart);
+        // The file goes to disk as it arrives; nothing of it is kept in memory.
+        const form: { received: Received | null } = { received: null };
+        try {
+          await readParts(request, reply, CERTIFICATE_BODY_LIMIT_BYTES, undefined, async (part) => {
+            if (part.type !== 'file') return;
+            if (part.fieldname === 'UploadFile') form.received = await app.files.receive(part.file);
+            else await discard(part.file);
+          });
+        } catch (error) {
+          if (form.received && 'upload' in form.received) {
+            await app.files.discard(form.received.upload);
+          }
+          // Without a status it is the server's own trouble (a full disk, say): a 500.
+          const status = statusOf(error);
+          if (status === undefined) throw error;
+          return fail(reply, uploadFailure(request, error, status));
         }
-      } catch (error) {
-        return fail(reply, uploadFailure(request, error));
-      }
-      if (upload === null) return fail(reply, refusals.noUpload);
-      if (upload.length === 0) return fail(reply, refusals.emptyFile);
-      // The declared type and the name are the client's word; the bytes are not.
-      const contentType = sniffContentType(upload);
-      if (!contentType) return fail(reply, refusals.fileType);
-      const file = await app.files.save(employeeId, kind.segment, upload, contentType);
-      return ok(reply, { 'file code': file.code, 'file flag': FILE_FLAG }, 'Upload berhasil');
-    });
+        const { received } = form;
+        if (received === null) return fail(reply, refusals.noUpload);
+        // The declared type and the name are the client's word; the bytes are not.
+        if ('refused' in received) {
+          return fail(reply, received.refused === 'empty' ? refusals.emptyFile : refusals.fileType);
+        }
+        const file = await app.files.store(employeeId, kind.segment, received.upload);
+        if (file === 'full') return fail(reply, storageFull(app.files.maxStoredBytes));
+        return ok(reply, { 'file code': file.code, 'file flag': FILE_FLAG }, 'Upload berhasil');
+      },
+    );
   }
 };
 
@@ -223,24 +243,32 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
     app.patch(`/${segment}/:id`, async (request, reply) => {
       const employeeId = currentEmployee(request).id;
       const id = recordId(request);
-      const row = id && records.one(employeeId, segment, id);
-      if (!id || !row) return fail(reply, failures.notFound);
-      if (!allows(flagValue(row.can_edit, row.verification))) {
-        return fail(reply, refusals.notEditable);
-      }
-      const read = readFields(kind, request.body, parseFields(row));
-      if ('failure' in read) return fail(reply, read.failure);
-      const certificate = certificateOf(employeeId, request.body, row.file_id);
-      if ('failure' in certificate) return fail(reply, certificate.failure);
-      const replaced = db.transaction(() => {
-        records.update(employeeId, segment, id, read.fields, certificate.fileId, clock());
-        return row.file_id !== null && row.file_id !== certificate.fileId
-          ? files.forgetIfUnused(row.file_id)
-          : null;
-      })();
-      await files.unlinkStored([replaced]);
-      const saved = records.one(employeeId, segment, id);
-      return ok(reply, saved ? answerRecord(kind, saved) : null, 'Data berhasil diperbarui');
+      if (!id) return fail(reply, failures.notFound);
+      // Read, checked, written and read back in one transaction: a delete
+      // that gets in first makes this a 404, one that comes after cannot
+      // empty the answer.
+      const outcome = db.transaction(
+        (): { failure: Failure } | { saved: RecordRow; replaced: string | null } => {
+          const row = records.one(employeeId, segment, id);
+          if (!row) return { failure: failures.notFound };
+          if (!allows(flagValue(row.can_edit, row.verification))) {
+            return { failure: refusals.notEditable };
+          }
+          const read = readFields(kind, request.body, parseFields(row));
+          if ('failure' in read) return read;
+          const certificate = certificateOf(employeeId, request.body, row.file_id);
+          if ('failure' in certificate) return certificate;
+          records.update(employeeId, segment, id, read.fields, certificate.fileId, clock());
+          const replaced =
+            row.file_id !== null && row.file_id !== certificate.fileId
+              ? files.forgetIfUnused(row.file_id)
+              : null;
+          return { saved: records.one(employeeId, segment, id) as RecordRow, replaced };
+        },
+      )();
+      if ('failure' in outcome) return fail(reply, outcome.failure);
+      await files.unlinkStored([outcome.replaced]);
+      return ok(reply, answerRecord(kind, outcome.saved), 'Data berhasil diperbarui');
     });
 
     app.delete(`/${segment}/:id`, async (request, reply) => {

@@ -1,11 +1,12 @@
-import multipart, { type Multipart } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   CORRECTION_BODY_LIMIT_BYTES,
   CORRECTION_DESCRIPTION_MAX_CHARS,
   UPLOAD_TEST_FILE_LIMIT_BYTES,
 } from '../config.ts';
 import { fail, genericFailure, type Failure } from '../envelope.ts';
+import { TooLargeError, declaredSizeWithin, discard, readParts, statusOf } from '../formParts.ts';
 
 // Two test endpoints that the app calls without a token (the attendance
 // correction and the developer upload screen send no Authorization header),
@@ -33,91 +34,6 @@ const correctionAnswers = {
 };
 
 const charCount = (text: string): number => [...text].length;
-
-function statusOf(error: unknown): number | undefined {
-  const status = (error as { statusCode?: unknown } | null)?.statusCode;
-  return typeof status === 'number' ? status : undefined;
-}
-
-class BodyTooLargeError extends Error {
-  readonly statusCode = 413;
-  constructor() {
-    super('request body too large');
-  }
-}
-
-// The parser's own complaints (no boundary, a form cut short) carry no status.
-class MalformedFormError extends Error {
-  readonly statusCode = 400;
-  constructor(cause: unknown) {
-    super('malformed multipart body', { cause });
-  }
-}
-
-// A body announced as too large is refused before a byte of it is read.
-// The connection is closed after the answer, as the client may still be
-// sending.
-function declaredSizeWithin(limit: number) {
-  return async function checkDeclaredSize(request: FastifyRequest, reply: FastifyReply) {
-    if (Number(request.headers['content-length']) > limit) {
-      reply.header('connection', 'close');
-      return fail(reply, genericFailure(413));
-    }
-  };
-}
-
-type PartLimits = NonNullable<Parameters<FastifyRequest['parts']>[0]>['limits'];
-
-// Reads every part of a multipart body, handing each to `visit`, and stops
-// with a 413 once more than `maxBytes` have arrived: the multipart parser
-// bounds each part but not the body as a whole, and a chunked body announces
-// no length.
-async function readParts(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  maxBytes: number,
-  limits: PartLimits,
-  visit: (part: Multipart) => Promise<void>,
-): Promise<void> {
-  const raw = request.raw;
-  const parts = request.parts({ limits });
-  // The first step starts the parser, which pipes the request into it; the
-  // counter below is attached before the first chunk can flow.
-  let next = parts.next();
-  let received = 0;
-  let overflow: (error: Error) => void = () => {};
-  const overflowed = new Promise<never>((_resolve, reject) => {
-    overflow = reject;
-  });
-  const count = (chunk: Buffer) => {
-    received += chunk.length;
-    if (received <= maxBytes) return;
-    raw.off('data', count);
-    raw.unpipe();
-    reply.header('connection', 'close');
-    overflow(new BodyTooLargeError());
-  };
-  raw.on('data', count);
-  try {
-    for (;;) {
-      const step = await Promise.race([next, overflowed]);
-      if (step.done) return;
-      await Promise.race([visit(step.value), overflowed]);
-      next = parts.next();
-    }
-  } catch (error) {
-    if (statusOf(error) === undefined) throw new MalformedFormError(error);
-    throw error;
-  } finally {
-    raw.off('data', count);
-  }
-}
-
-async function discard(stream: AsyncIterable<Buffer>): Promise<number> {
-  let size = 0;
-  for await (const chunk of stream) size += chunk.length;
-  return size;
-}
 
 interface UploadedFile {
   'file name': string;
@@ -201,12 +117,12 @@ export const testUploadRoutes: FastifyPluginAsync = async (app) => {
           { fileSize: UPLOAD_TEST_FILE_LIMIT_BYTES },
           async (part) => {
             if (part.type === 'file') {
+              // A file past its limit fails here, with a 413.
               const size = await discard(part.file);
-              if (part.file.truncated) throw new BodyTooLargeError();
               if (part.fieldname === 'uploaded_file')
                 form.file = { 'file name': part.filename, size };
             } else if (part.fieldname === 'nama' && typeof part.value === 'string') {
-              if (part.valueTruncated) throw new BodyTooLargeError();
+              if (part.valueTruncated) throw new TooLargeError('field');
               form.nama = part.value;
             }
           },

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import Database from 'better-sqlite3';
+import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
 import { loginBody } from './helpers.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -78,14 +80,14 @@ async function call(
   };
 }
 
-async function signIn(baseUrl: string): Promise<string> {
-  const { status, body } = await call(
-    baseUrl,
-    'POST',
-    'v1/auth/login',
-    undefined,
-    loginBody(DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD),
-  );
+async function signIn(
+  baseUrl: string,
+  nip = DEFAULT_DEMO_NIP,
+  password = DEFAULT_DEMO_PASSWORD,
+): Promise<string> {
+  const { status, body } = await call(baseUrl, 'POST', 'v1/auth/login', undefined, {
+    ...loginBody(nip, password),
+  });
   assert.equal(status, 200);
   return body.data.token;
 }
@@ -160,5 +162,150 @@ test(
         .map((row: { id: number }) => row.id),
       [keyed.body.data.id],
     );
+  },
+);
+
+// --- uploads cut off by a kill ---------------------------------------------------------------
+
+const UPLOADS = 30;
+const UPLOAD_BYTES = 2 * 1024 * 1024;
+const BOUNDARY = 'ombrelixdurability';
+
+// Upload `index` as it must be stored: its number in the head, so a stored
+// file says which one it is, and a fill of its own.
+function uploadContent(index: number): Buffer {
+  const head = Buffer.from(`%PDF-1.4\n%upload ${index}\n`);
+  return Buffer.concat([head, Buffer.alloc(UPLOAD_BYTES - head.length, 0x41 + (index % 26))]);
+}
+
+// Sends one certificate upload a piece at a time, so that a kill finds
+// uploads at every stage; resolves with the answer, or null when there was none.
+function sendUpload(
+  baseUrl: string,
+  token: string,
+  index: number,
+): Promise<{ status: number; body: any } | null> {
+  const url = new URL('v1/personal/training/up', baseUrl);
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="UploadFile"; filename="s.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    uploadContent(index),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  return new Promise((resolve) => {
+    const request = http.request(url, {
+      method: 'POST',
+      agent: false,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'content-length': String(body.length),
+      },
+    });
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+      );
+      response.on('error', () => resolve(null));
+    });
+    request.on('error', () => resolve(null));
+    const piece = 64 * 1024;
+    let offset = 0;
+    const sendMore = () => {
+      if (request.destroyed) return;
+      if (offset >= body.length) {
+        request.end();
+        return;
+      }
+      request.write(body.subarray(offset, offset + piece));
+      offset += piece;
+      setTimeout(sendMore, index % 3);
+    };
+    sendMore();
+  });
+}
+
+test(
+  'kill -9 during concurrent uploads: after a restart every file has its row and is whole',
+  { timeout: 120_000 },
+  async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-durability-'));
+    const dataDir = path.join(dir, 'files');
+    const children: ChildProcess[] = [];
+    t.after(() => {
+      for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    const first = await startBackend(dir);
+    children.push(first.child);
+    // Two employees, so that each stays within its count of unlinked uploads.
+    const employees = [
+      [DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD],
+      [SPARSE_NIP, SPARSE_PASSWORD],
+    ] as const;
+    const tokens = [
+      await signIn(first.baseUrl, ...employees[0]),
+      await signIn(first.baseUrl, ...employees[1]),
+    ];
+    const answers: ({ status: number; body: any } | null | undefined)[] = [];
+    let settled = 0;
+    const aThirdAnswered = new Promise<void>((resolve) => {
+      for (let index = 0; index < UPLOADS; index++) {
+        void sendUpload(first.baseUrl, tokens[index % 2]!, index).then((answer) => {
+          answers[index] = answer;
+          if (++settled >= UPLOADS / 3) resolve();
+        });
+      }
+    });
+    await aThirdAnswered;
+    assert.equal(await killed(first.child), 'SIGKILL');
+    const answered = answers.flatMap((answer, index) =>
+      answer?.status === 200 ? [{ index, code: answer.body.data['file code'] as string }] : [],
+    );
+    assert.ok(answered.length > 0, 'some uploads were answered before the kill');
+    t.diagnostic(
+      `${answered.length} answered before the kill; left in the folder: ${fs.readdirSync(dataDir).length}`,
+    );
+
+    const second = await startBackend(dir);
+    children.push(second.child);
+    const db = new Database(path.join(dir, 'ombrelix.sqlite'), { readonly: true });
+    t.after(() => db.close());
+    const rows = db
+      .prepare('SELECT code, stored_name, size FROM stored_file WHERE stored_name IS NOT NULL')
+      .all() as { code: string; stored_name: string; size: number }[];
+    assert.deepEqual(
+      fs.readdirSync(dataDir).sort(),
+      rows.map((row) => row.stored_name).sort(),
+      'no file without its row, no row without its file',
+    );
+    for (const row of rows) {
+      const stored = fs.readFileSync(path.join(dataDir, row.stored_name));
+      assert.equal(stored.length, row.size, `${row.code}: size`);
+      const index = Number(
+        /^%PDF-1\.4\n%upload (\d+)\n/.exec(stored.toString('latin1', 0, 40))?.[1],
+      );
+      assert.ok(stored.equals(uploadContent(index)), `${row.code}: upload ${index} whole`);
+    }
+    for (const { index, code } of answered) {
+      assert.ok(
+        rows.some((row) => row.code === code),
+        `upload ${index}, answered ${code}, is kept`,
+      );
+    }
+
+    // An answered upload can be taken up by a record after the restart.
+    const again = await signIn(second.baseUrl, ...employees[answered[0]!.index % 2]!);
+    const record = await call(second.baseUrl, 'POST', 'v1/personal/training', again, {
+      ...TRAINING,
+      'file code': answered[0]!.code,
+    });
+    assert.equal(record.status, 200);
+    assert.equal(record.body.data['file code'], answered[0]!.code);
   },
 );

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import v8 from 'node:v8';
@@ -13,7 +12,7 @@ import {
   SPARSE_NIP,
 } from '../config.ts';
 import { KINDS, type QualificationKind } from '../qualificationKinds.ts';
-import { loginBody, startServer } from './helpers.ts';
+import { login, loginBody, startServer, tempDir } from './helpers.ts';
 
 // Every route fastify knows, each hit with a few hundred seeded requests of
 // the wrong shape. A failure names its seed and case; FUZZ_SEED=<n> replays.
@@ -284,6 +283,160 @@ function multipart(rng: Rng, fileField: string): Buffer {
   return Buffer.concat(parts);
 }
 
+// --- multipart bodies that break the format ---------------------------------------------------
+
+interface Form {
+  label: string;
+  contentType: string;
+  payload: Buffer;
+}
+
+const ABUSE = 'ombrelixabuse';
+const FUZZ_PDF = Buffer.from('%PDF-1.4\n%fuzz\n');
+// Files whose head says one type and whose rest is another.
+const POLYGLOTS = {
+  pdfHtml: Buffer.from(
+    '%PDF-1.4\n<html><body><script>alert(document.cookie)</script></body></html>',
+  ),
+  pngSvg: Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  ]),
+};
+
+function part(boundary: string, headers: string[], content: Buffer | string): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${boundary}\r\n${headers.join('\r\n')}\r\n\r\n`),
+    Buffer.from(content),
+    Buffer.from('\r\n'),
+  ]);
+}
+
+const fileHeaders = (name: string, filename = 'a.pdf', type = 'application/pdf') => [
+  `Content-Disposition: form-data; name="${name}"; filename="${filename}"`,
+  `Content-Type: ${type}`,
+];
+const closing = (boundary: string) => Buffer.from(`--${boundary}--\r\n`);
+
+// Boundaries and parts as no client should send them, around a form field
+// named `fileField` where the case needs one.
+function abusedForms(fileField: string): Form[] {
+  const type = `multipart/form-data; boundary=${ABUSE}`;
+  const file = (content: Buffer | string = FUZZ_PDF, headers = fileHeaders(fileField)) =>
+    part(ABUSE, headers, content);
+  const form = (label: string, pieces: Buffer[], contentType = type): Form => ({
+    label,
+    contentType,
+    payload: Buffer.concat(pieces),
+  });
+  const long = 'b'.repeat(2000);
+  const whole = Buffer.concat([
+    file(Buffer.concat([FUZZ_PDF, Buffer.alloc(4000, 0x20)])),
+    closing(ABUSE),
+  ]);
+  return [
+    form('no boundary parameter', [file(), closing(ABUSE)], 'multipart/form-data'),
+    form('an empty boundary', [file(), closing(ABUSE)], 'multipart/form-data; boundary='),
+    form('the boundary given twice', [file(), closing(ABUSE)], `${type}; boundary=another`),
+    form(
+      'a boundary of 2000 characters',
+      [part(long, fileHeaders(fileField), FUZZ_PDF), closing(long)],
+      `multipart/form-data; boundary=${long}`,
+    ),
+    form(
+      'a quoted boundary with a space',
+      [part('a b', fileHeaders(fileField), FUZZ_PDF), closing('a b')],
+      'multipart/form-data; boundary="a b"',
+    ),
+    form('a boundary the body does not use', [
+      part('another', fileHeaders(fileField), FUZZ_PDF),
+      closing('another'),
+    ]),
+    form('a part without a name', [
+      file(FUZZ_PDF, ['Content-Disposition: form-data; filename="a.pdf"']),
+      closing(ABUSE),
+    ]),
+    form('a part without Content-Disposition', [
+      file(FUZZ_PDF, ['Content-Type: application/pdf']),
+      closing(ABUSE),
+    ]),
+    form('a header line without a colon', [
+      file(FUZZ_PDF, [...fileHeaders(fileField), 'no colon here']),
+      closing(ABUSE),
+    ]),
+    form('part headers of 100 KB', [
+      file(FUZZ_PDF, [...fileHeaders(fileField), `X-Big: ${'h'.repeat(100 * 1024)}`]),
+      closing(ABUSE),
+    ]),
+    form('2000 parts', [
+      ...Array.from({ length: 2000 }, (_, i) =>
+        part(ABUSE, [`Content-Disposition: form-data; name="f${i}"`], 'x'),
+      ),
+      closing(ABUSE),
+    ]),
+    form('a second file part', [file(), file(Buffer.from('%PDF-1.4\n%second\n')), closing(ABUSE)]),
+    form('a file and another under another name', [
+      file(FUZZ_PDF, fileHeaders('lampiran')),
+      file(),
+      closing(ABUSE),
+    ]),
+    form('a file under a prototype name', [
+      file(FUZZ_PDF, fileHeaders('__proto__')),
+      closing(ABUSE),
+    ]),
+    form('a field of 1 MB after the file', [
+      file(),
+      part(ABUSE, ['Content-Disposition: form-data; name="nama"'], 'n'.repeat(1024 * 1024)),
+      closing(ABUSE),
+    ]),
+    form('cut off in the file', [whole.subarray(0, 2000)]),
+    form('cut off in the part headers', [whole.subarray(0, 40)]),
+    form('cut off in the closing boundary', [whole.subarray(0, whole.length - 6)]),
+    form('only the closing boundary', [closing(ABUSE)]),
+    form('an empty body', []),
+    form('LF line ends only', [
+      Buffer.from(
+        `--${ABUSE}\nContent-Disposition: form-data; name="${fileField}"; filename="a.pdf"\n\n` +
+          `%PDF-1.4\n--${ABUSE}--\n`,
+      ),
+    ]),
+    form('base64 transfer encoding', [
+      file(FUZZ_PDF.toString('base64'), [
+        ...fileHeaders(fileField),
+        'Content-Transfer-Encoding: base64',
+      ]),
+      closing(ABUSE),
+    ]),
+    form('a file name with a path and a NUL', [
+      file(FUZZ_PDF, fileHeaders(fileField, '../../etc/passwd\u0000.pdf')),
+      closing(ABUSE),
+    ]),
+    form('a PDF head, then HTML and script', [
+      file(POLYGLOTS.pdfHtml, fileHeaders(fileField, 'a.html', 'text/html')),
+      closing(ABUSE),
+    ]),
+    form('a PNG head, then SVG and script', [
+      file(POLYGLOTS.pngSvg, fileHeaders(fileField, 'a.svg', 'image/svg+xml')),
+      closing(ABUSE),
+    ]),
+    form('HTML declared as a PDF', [
+      file('<html><script>alert(1)</script></html>'),
+      closing(ABUSE),
+    ]),
+    form('an empty file', [file(Buffer.alloc(0)), closing(ABUSE)]),
+    form('a megabyte after the closing boundary', [whole, Buffer.alloc(1024 * 1024, 0x41)]),
+    form('a megabyte before the first boundary', [Buffer.alloc(1024 * 1024, 0x2d), whole]),
+    form('six megabytes after the closing boundary', [whole, Buffer.alloc(6 * 1024 * 1024, 0x41)]),
+  ];
+}
+
+const abusedFormsFor = new Map<string, Form[]>();
+function abusedForm(rng: Rng, fileField: string): Form {
+  let forms = abusedFormsFor.get(fileField);
+  if (!forms) abusedFormsFor.set(fileField, (forms = abusedForms(fileField)));
+  return pick(rng, forms);
+}
+
 function wire(
   rng: Rng,
   sample: Record<string, unknown> | undefined,
@@ -341,11 +494,21 @@ function wire(
       },
       payload: JSON.stringify(sample ?? { a: 1 }),
     }),
-    () => ({
-      label: 'multipart',
-      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-      payload: multipart(rng, fileField ?? 'file'),
-    }),
+    () => {
+      if (chance(rng, 0.7)) {
+        return {
+          label: 'multipart',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: multipart(rng, fileField ?? 'file'),
+        };
+      }
+      const form = abusedForm(rng, fileField ?? 'file');
+      return {
+        label: `multipart: ${form.label}`,
+        headers: { 'content-type': form.contentType },
+        payload: form.payload,
+      };
+    },
   ];
   if (chance(rng, 0.01)) {
     return {
@@ -459,10 +622,17 @@ interface Route {
   url: string;
 }
 
-function tempDir(t: { after(fn: () => void): void }): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-fuzz-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
+const fuzzDir = (t: { after(fn: () => void): void }) => tempDir(t, 'ombrelix-fuzz-');
+
+// Every file in the data folder is named by a row: nothing temporary or
+// half stored stays behind a refused or broken upload.
+function assertFilesMatchRows(app: FastifyInstance, dataDir: string): void {
+  const named = app.db
+    .prepare('SELECT stored_name FROM stored_file WHERE stored_name IS NOT NULL')
+    .pluck()
+    .all() as string[];
+  const stored = fs.existsSync(dataDir) ? fs.readdirSync(dataDir) : [];
+  assert.deepEqual(stored.sort(), named.sort());
 }
 
 function webBuild(dir: string): string {
@@ -512,7 +682,7 @@ test(
   'every route answers junk in the envelope, without a 5xx, a leak or a polluted prototype',
   { timeout: 120_000 },
   async (t) => {
-    const dir = tempDir(t);
+    const dir = fuzzDir(t);
     const routes: Route[] = [];
     const collect = (route: RouteOptions) => {
       for (const method of [route.method].flat()) routes.push({ method, url: route.url });
@@ -661,5 +831,80 @@ test(
     });
     assert.equal(ordinary.statusCode, 200);
     assert.equal(ordinary.json().success, true);
+    assertFilesMatchRows(app, path.join(dir, 'files'));
+  },
+);
+
+test(
+  'the upload routes answer multipart bodies that break the format, in the envelope',
+  { timeout: 60_000 },
+  async (t) => {
+    const dataDir = path.join(fuzzDir(t), 'files');
+    const app = await startServer(t, { dataDir });
+    const token = await login(app);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    t.after(() => process.off('unhandledRejection', onUnhandled));
+
+    const uploads: [Route, string][] = [
+      [{ method: 'POST', url: '/v1/personal/training/up' }, 'UploadFile'],
+      [{ method: 'POST', url: '/v1/personal/reward/up' }, 'UploadFile'],
+      [{ method: 'POST', url: '/api/test_upload' }, 'uploaded_file'],
+      [{ method: 'POST', url: '//api/test_upload' }, 'description'],
+    ];
+    const accepted = new Map<string, string>();
+    for (const [route, field] of uploads) {
+      for (const form of abusedForms(field)) {
+        const where = `${route.url} with ${form.label}`;
+        const response = await app.inject({
+          method: 'POST',
+          url: route.url,
+          headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+          payload: form.payload,
+        });
+        checkAnswer(route, response, where);
+        if (route.url.endsWith('/up')) {
+          // Never the plain text or empty answer of a parser left to itself.
+          assert.match(String(response.headers['content-type']), /json/, where);
+          const body = response.json();
+          if (body.success) accepted.set(`${route.url} ${form.label}`, body.data['file code']);
+        }
+      }
+    }
+    assert.deepEqual(unhandled, []);
+    assertFilesMatchRows(app, dataDir);
+
+    // A polyglot is kept as what its head says and only ever served as a
+    // download of that type, so its script never runs as a page.
+    const polyglots: [string, Buffer, string][] = [
+      ['a PDF head, then HTML and script', POLYGLOTS.pdfHtml, 'application/pdf'],
+      ['a PNG head, then SVG and script', POLYGLOTS.pngSvg, 'image/png'],
+    ];
+    for (const [label, bytes, type] of polyglots) {
+      const code = accepted.get(`/v1/personal/training/up ${label}`);
+      assert.ok(code, label);
+      const created = await app.inject({
+        method: 'POST',
+        url: '/v1/personal/training',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { name: 'Diklat', 'file code': code },
+      });
+      assert.equal(created.statusCode, 200, label);
+      const link = await app.inject({
+        method: 'GET',
+        url: `/v1/personal/training/down/${created.json().data.id}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const file = await app.inject({
+        method: 'GET',
+        url: new URL(link.json().data.link).pathname,
+      });
+      assert.equal(file.statusCode, 200, label);
+      assert.equal(file.headers['content-type'], type, label);
+      assert.match(String(file.headers['content-disposition']), /^attachment;/, label);
+      assert.equal(file.headers['x-content-type-options'], 'nosniff', label);
+      assert.deepEqual(file.rawPayload, bytes, label);
+    }
   },
 );

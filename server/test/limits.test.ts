@@ -48,15 +48,17 @@ interface Exchange {
 
 /**
  * Writes `chunks` (then `trickle`, one byte at a time every `gapMs`, if given)
- * and resolves once the server has closed the connection.
+ * from the address `from` and resolves once the server has closed the
+ * connection.
  */
 function exchange(
   port: number,
   chunks: (string | Buffer)[],
   trickle?: { gapMs: number },
+  from = '127.0.0.1',
 ): Promise<Exchange> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
     const received: Buffer[] = [];
     let timer: NodeJS.Timeout | undefined;
     socket.on('data', (chunk) => received.push(chunk));
@@ -144,7 +146,7 @@ describe('deadlines for receiving a request', () => {
   });
 });
 
-describe('the connection cap', () => {
+describe('the connection caps', () => {
   async function openConnections(app: FastifyInstance): Promise<number> {
     return new Promise((resolve, reject) =>
       app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
@@ -155,36 +157,195 @@ describe('the connection cap', () => {
     while ((await openConnections(app)) !== count) await sleep(10);
   }
 
+  // Another client address on the loopback interface (Linux routes all of 127/8 there).
+  const OTHER = '127.0.0.2';
+  async function otherAddressUsable(port: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: OTHER });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+  }
+
+  interface Client {
+    socket: net.Socket;
+    closed: () => boolean;
+    // Sends a request and resolves to its complete answer, the connection kept.
+    ask: () => Promise<Answer>;
+    // Starts a request whose body never comes: the connection is busy.
+    hold: () => void;
+  }
+
+  /** A keep-alive connection from `from`, added to `opened`. */
+  async function client(port: number, from: string, opened: net.Socket[]): Promise<Client> {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    opened.push(socket);
+    socket.on('error', () => {});
+    let closed = false;
+    socket.once('close', () => {
+      closed = true;
+    });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let buffered = Buffer.alloc(0);
+    let waiting: (() => void) | null = null;
+    socket.on('data', (chunk) => {
+      buffered = Buffer.concat([buffered, chunk]);
+      waiting?.();
+    });
+    const complete = (): Answer | null => {
+      const end = buffered.indexOf('\r\n\r\n');
+      if (end < 0) return null;
+      const head = parseAnswer(buffered.subarray(0, end + 4));
+      const length = Number(head.headers['content-length']);
+      if (buffered.length < end + 4 + length) return null;
+      const answer = parseAnswer(buffered.subarray(0, end + 4 + length));
+      buffered = buffered.subarray(end + 4 + length);
+      return answer;
+    };
+    return {
+      socket,
+      closed: () => closed,
+      ask: () =>
+        new Promise((resolve, reject) => {
+          socket.write('GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n');
+          waiting = () => {
+            const answer = complete();
+            if (answer) resolve(answer);
+          };
+          socket.once('close', () => reject(new Error('closed before the answer')));
+        }),
+      hold: () => socket.write(loginHead(100)),
+    };
+  }
+
+  /**
+   * A listening server and `open` for connections to it. They are destroyed
+   * when the test ends, before the server is closed: that would wait for them.
+   */
+  async function cappedServer(t: TestContext, options: ServerOptions) {
+    const opened: net.Socket[] = [];
+    t.after(async () => opened.forEach((socket) => socket.destroy()));
+    const { app, port } = await listening(t, options);
+    return { app, port, open: (from = '127.0.0.1') => client(port, from, opened) };
+  }
+
+  // Until the server has closed `connection`; a test that waits in vain times out.
+  async function untilClosed(connection: Client): Promise<void> {
+    while (!connection.closed()) await sleep(10);
+  }
+
+  const served = (answer: Answer) => {
+    assert.equal(answer.status, 200);
+    assert.equal(JSON.parse(answer.body.toString()).message, 'Logout berhasil');
+  };
+  const request = (extra = '') => [`GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\n${extra}\r\n`];
+
   test(
-    'connections over the cap are closed unanswered; a freed place is served again',
-    {
-      timeout: 20_000,
-    },
+    'with no connection idle, one over the cap is answered 503 and closed; a freed place is served again',
+    { timeout: 20_000 },
     async (t) => {
-      const { app, port } = await listening(t, { maxConnections: 2 });
-      const held = [net.connect(port, '127.0.0.1'), net.connect(port, '127.0.0.1')];
-      for (const socket of held) {
-        socket.on('error', () => {});
-        socket.write(loginHead(100));
-      }
-      // Destroyed before the server is closed, which would wait for them.
-      try {
-        await untilConnections(app, 2);
+      const origin = 'http://localhost:8081';
+      const { app, port, open } = await cappedServer(t, { maxConnections: 2, corsOrigin: origin });
+      const held = [await open(), await open()];
+      held.forEach((connection) => connection.hold());
+      await untilConnections(app, 2);
 
-        const refused = await exchange(port, ['GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n']);
-        assert.equal(refused.received.length, 0);
+      const refused = parseAnswer((await exchange(port, request())).received);
+      assertEnvelope(refused, 503, /sibuk/);
+      assert.equal(refused.headers['connection'], 'close');
+      assert.equal(refused.headers['x-content-type-options'], 'nosniff');
+      assert.equal(refused.headers['access-control-allow-origin'], origin);
+      assert.ok(!held.some((connection) => connection.closed()));
 
-        held[0]!.destroy();
-        await untilConnections(app, 1);
-        const served = await exchange(port, [
-          'GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-        ]);
-        const answer = parseAnswer(served.received);
-        assert.equal(answer.status, 200);
-        assert.equal(JSON.parse(answer.body.toString()).message, 'Logout berhasil');
-      } finally {
-        held.forEach((socket) => socket.destroy());
+      held[0]!.socket.destroy();
+      await untilConnections(app, 1);
+      served(parseAnswer((await exchange(port, request('Connection: close\r\n'))).received));
+    },
+  );
+
+  test(
+    'a newcomer over the cap takes the place of the connection idle the longest, if idle for a second',
+    { timeout: 20_000 },
+    async (t) => {
+      const { app, port, open } = await cappedServer(t, { maxConnections: 3 });
+      const first = await open();
+      const second = await open();
+      const busy = await open();
+      served(await first.ask());
+      served(await second.ask());
+      busy.hold();
+      await sleep(1_100);
+      // Idle again only now.
+      served(await second.ask());
+
+      const newcomer = await open();
+      served(await newcomer.ask());
+      await untilClosed(first);
+      await untilConnections(app, 3);
+      assert.ok(!second.closed() && !busy.closed());
+      served(await second.ask());
+
+      // The idle ones have just been answered: they stay, and the next one is refused.
+      const refused = parseAnswer((await exchange(port, request())).received);
+      assertEnvelope(refused, 503, /sibuk/);
+      assert.ok(!second.closed() && !newcomer.closed() && !busy.closed());
+    },
+  );
+
+  test(
+    'a connection that has sent nothing for a second makes way like an idle one',
+    { timeout: 20_000 },
+    async (t) => {
+      const { app, port, open } = await cappedServer(t, { maxConnections: 2 });
+      const silent = [await open(), await open()];
+      await untilConnections(app, 2);
+      // Just connected, they may be about to speak.
+      assertEnvelope(parseAnswer((await exchange(port, request())).received), 503, /sibuk/);
+      await sleep(1_100);
+      served(parseAnswer((await exchange(port, request('Connection: close\r\n'))).received));
+      await untilClosed(silent[0]!);
+      assert.ok(!silent[1]!.closed());
+    },
+  );
+
+  test(
+    'one address holds no more than its share: its own idle connection makes way, else it is answered 429; others still get through',
+    { timeout: 20_000 },
+    async (t) => {
+      const { app, port, open } = await cappedServer(t, {
+        maxConnections: 4,
+        maxConnectionsPerAddress: 2,
+      });
+      if (!(await otherAddressUsable(port))) {
+        t.skip(`${OTHER} is not a local address here`);
+        return;
       }
+      // The other address's connection has been idle longest, but is not this address's to take.
+      const theirs = await open(OTHER);
+      served(await theirs.ask());
+      const idle = await open();
+      const busy = await open();
+      served(await idle.ask());
+      busy.hold();
+      await sleep(1_100);
+
+      const newcomer = await open();
+      served(await newcomer.ask());
+      await untilClosed(idle);
+      await untilConnections(app, 3);
+      assert.ok(!theirs.closed() && !busy.closed());
+
+      newcomer.hold();
+      const refused = parseAnswer((await exchange(port, request())).received);
+      assertEnvelope(refused, 429, /Terlalu banyak koneksi/);
+      assert.equal(refused.headers['connection'], 'close');
+
+      const other = await exchange(port, request('Connection: close\r\n'), undefined, OTHER);
+      served(parseAnswer(other.received));
+      served(await theirs.ask());
     },
   );
 });

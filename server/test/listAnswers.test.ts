@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import { ListAnswers } from '../answerCache.ts';
 import { buildServer } from '../app.ts';
 import { SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
 import type { Db } from '../db.ts';
@@ -409,5 +410,201 @@ describe('stored list answers', () => {
       .run(id);
     assert.equal((await answer(app, token, 'positionhistory')).status, 500);
     assert.equal((await answer(app, token, 'rankhistory')).status, 200);
+  });
+});
+
+describe('whole list answers kept between requests', () => {
+  // Counts how often each route's handler runs, i.e. how often its answer is built.
+  function counted() {
+    const built = new Map<string, number>();
+    const onRoute = (route: RouteOptions) => {
+      const handler = route.handler;
+      route.handler = function (this: FastifyInstance, request, reply) {
+        const key = `${route.method} ${route.url}`;
+        built.set(key, (built.get(key) ?? 0) + 1);
+        return handler.call(this, request, reply);
+      };
+    };
+    return { onRoute, built: (url: string) => built.get(`GET /v1/personal/${url}`) ?? 0 };
+  }
+
+  // Everything the app receives but the date.
+  async function received(app: FastifyInstance, token: string, url: string) {
+    const response = await app.inject({
+      method: 'GET',
+      url: `/v1/personal/${url}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { date, ...headers } = response.headers;
+    assert.ok(date);
+    return { status: response.statusCode, headers, body: response.rawPayload };
+  }
+
+  test('a list asked again is the same answer, not built again until a record of its employee changes', async (t) => {
+    const count = counted();
+    const app = await startServer(t, { clock: () => at, onRoute: count.onRoute });
+    const token = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
+    const id = employeeId(app.db, SPARSE_NIP);
+    seedExtraQualifications(app.db, id, 'training', 20, at);
+    const demo = employeeId(app.db, '198503302010011001');
+
+    const first = await received(app, token, 'training');
+    assert.equal(first.body.toString(), qualificationList(app.db, id, 'training'));
+    assert.deepEqual(await received(app, token, 'training'), first);
+    assert.equal(count.built('training'), 1);
+
+    // Another employee's records are no part of it.
+    app.db.prepare('UPDATE qualification SET verification = 2 WHERE employee_id = ?').run(demo);
+    await received(app, token, 'training');
+    assert.equal(count.built('training'), 1);
+
+    app.db.prepare('UPDATE qualification SET verification = 2 WHERE employee_id = ?').run(id);
+    const changed = await received(app, token, 'training');
+    assert.equal(count.built('training'), 2);
+    assert.equal(changed.body.toString(), qualificationList(app.db, id, 'training'));
+    assert.notDeepEqual(changed.body, first.body);
+
+    // A request with a query is built as always, and so is a list built from
+    // its rows (a record without its text), which is not kept either.
+    await answer(app, token, 'training?page=2');
+    assert.equal(count.built('training'), 3);
+    app.db.prepare('UPDATE qualification SET answer = NULL WHERE employee_id = ?').run(id);
+    for (const expected of [4, 5]) {
+      assert.deepEqual(await received(app, token, 'training'), changed);
+      assert.equal(count.built('training'), expected);
+    }
+  });
+
+  test('a kept list follows every write to its records, whoever makes it', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-kept-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'db.sqlite');
+    const app = await startServer(t, {
+      dbPath,
+      dataDir: path.join(dir, 'files'),
+      clock: () => at,
+      testReset: true,
+    });
+    const positions = HISTORY[0]!;
+    const sparseId = employeeId(app.db, SPARSE_NIP);
+    const demoId = employeeId(app.db, '198503302010011001');
+    seedExtraHistory(app.db, sparseId, 6);
+    const tokens = {
+      sparse: await login(app, SPARSE_NIP, SPARSE_PASSWORD),
+      demo: await login(app),
+    };
+    const run = (sql: string, ...values: unknown[]) => app.db.prepare(sql).run(...values);
+    const newest = () =>
+      app.db
+        .prepare('SELECT MAX(id) FROM position_history WHERE employee_id = ?')
+        .pluck()
+        .get(sparseId) as number;
+
+    const cases: [string, () => Promise<void> | void][] = [
+      [
+        'a record added',
+        () =>
+          run(
+            `INSERT INTO position_history (employee_id, position, sk_no, tmt_start, is_current)
+             VALUES (?, 'Analis', '9/1', '2030-01-01', 0)`,
+            sparseId,
+          ),
+      ],
+      [
+        'a member changed',
+        () => run('UPDATE position_history SET position = ? WHERE id = ?', AWKWARD, newest()),
+      ],
+      [
+        'its place in the list',
+        () => run("UPDATE position_history SET tmt_start = '1990-01-01' WHERE id = ?", newest()),
+      ],
+      ['a record gone', () => run('DELETE FROM position_history WHERE id = ?', newest())],
+      [
+        'a record given to another employee',
+        () => run('UPDATE position_history SET employee_id = ? WHERE id = ?', demoId, newest()),
+      ],
+      [
+        'a write rolled back',
+        () =>
+          assert.throws(
+            app.db.transaction(() => {
+              run('DELETE FROM position_history WHERE employee_id = ?', sparseId);
+              throw new Error('rolled back');
+            }),
+            /rolled back/,
+          ),
+      ],
+      [
+        'another program writing the file',
+        () => {
+          const other = new Database(dbPath);
+          try {
+            other.prepare('DELETE FROM position_history WHERE id = ?').run(newest());
+          } finally {
+            other.close();
+          }
+        },
+      ],
+      [
+        'the test reset, which seeds the same employees again',
+        async () => {
+          assert.equal((await app.inject({ method: 'POST', url: '/test/reset' })).statusCode, 200);
+          tokens.sparse = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
+          tokens.demo = await login(app);
+          assert.equal(employeeId(app.db, SPARSE_NIP), sparseId);
+        },
+      ],
+    ];
+    for (const [name, write] of cases) {
+      for (const [who, id] of [
+        ['sparse', sparseId],
+        ['demo', demoId],
+      ] as const) {
+        // Asked twice, so that the second answer is the kept one.
+        await answer(app, tokens[who], positions.path);
+        const kept = await answer(app, tokens[who], positions.path);
+        assert.equal(kept.body, historyList(app.db, id, positions), `${name}: before, ${who}`);
+      }
+      await write();
+      for (const [who, id] of [
+        ['sparse', sparseId],
+        ['demo', demoId],
+      ] as const) {
+        const after = await answer(app, tokens[who], positions.path);
+        assert.equal(after.status, 200, `${name}: ${who}`);
+        assert.equal(after.body, historyList(app.db, id, positions), `${name}: after, ${who}`);
+      }
+    }
+  });
+});
+
+describe('the kept list answers', () => {
+  const body = (bytes: number) => ({ body: Buffer.alloc(bytes), contentType: 'application/json' });
+
+  test('keep nothing built while a record changed, and stay within their size', async (t) => {
+    const app = await startServer(t);
+    const lists = new ListAnswers(app.db, 1000);
+    const ticket = lists.ticket();
+    app.db
+      .prepare(
+        "UPDATE rank_history SET officer = 'X' WHERE id = (SELECT MIN(id) FROM rank_history)",
+      )
+      .run();
+    lists.keep(1, '/a', body(10), ticket);
+    assert.equal(lists.get(1, '/a'), undefined);
+
+    for (const employee of [1, 2, 3]) lists.keep(employee, '/a', body(400), lists.ticket());
+    assert.equal(lists.keptBytes, 800);
+    assert.equal(lists.get(1, '/a'), undefined, 'the least recently asked goes first');
+    // Asked again, 2 is now the most recent; 3 makes way for 4.
+    assert.ok(lists.get(2, '/a'));
+    lists.keep(4, '/a', body(400), lists.ticket());
+    assert.deepEqual(
+      [1, 2, 3, 4].map((employee) => lists.get(employee, '/a') !== undefined),
+      [false, true, false, true],
+    );
+    lists.keep(5, '/a', body(1001), lists.ticket());
+    assert.equal(lists.get(5, '/a'), undefined, 'larger than the whole cache');
+    assert.equal(lists.keptBytes, 800);
   });
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -11,7 +10,15 @@ import { IDEMPOTENCY_KEY_TTL_MS, SPARSE_NIP, SPARSE_PASSWORD } from '../config.t
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, type KindSegment } from '../qualificationKinds.ts';
 import { seedExtraQualifications } from '../seedQualifications.ts';
-import { login, manualClock, request, startServer } from './helpers.ts';
+import {
+  login,
+  manualClock,
+  multipart,
+  request,
+  startServer,
+  tempDir,
+  type Part,
+} from './helpers.ts';
 
 const NOT_FOUND = {
   success: false,
@@ -22,12 +29,6 @@ const REFUSED = { code: 10409, status: 409 };
 const MB = 1024 * 1024;
 
 type Test = { after(fn: () => void | Promise<void>): void };
-
-function tempDir(t: Test): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-files-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
 
 interface Setup {
   app: FastifyInstance;
@@ -59,33 +60,6 @@ async function records(call: ReturnType<typeof caller>, kind: string) {
   const full: Record<string, unknown>[] = [];
   for (const { id } of listed) full.push((await call('GET', `${kind}/${id}`)).body.data);
   return full;
-}
-
-interface Part {
-  name: string;
-  filename?: string;
-  type?: string;
-  content: Buffer | string;
-}
-
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = `----ombrelix${crypto.randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const disposition = part.filename
-      ? `form-data; name="${part.name}"; filename="${part.filename}"`
-      : `form-data; name="${part.name}"`;
-    const head = [`--${boundary}`, `Content-Disposition: ${disposition}`];
-    if (part.type) head.push(`Content-Type: ${part.type}`);
-    chunks.push(Buffer.from(`${head.join('\r\n')}\r\n\r\n`));
-    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
 }
 
 function upload(
@@ -394,6 +368,44 @@ describe('qualification records', () => {
     });
     assert.equal(body.data.name, 'Diklat Perencanaan Strategis');
     assert.equal(body.data['sttpp date'], '7 Februari 2025');
+  });
+
+  test('a change to a record deleted meanwhile is not found, never a save of nothing', async (t) => {
+    const s = await setup(t);
+    const create = KIND_CASES[0]!.create;
+    const gone = (await s.call('POST', 'training', create)).body.data.id;
+    assert.equal((await s.call('DELETE', `training/${gone}`)).status, 200);
+    assert.deepEqual(
+      (await s.call('PATCH', `training/${gone}`, { place: 'Aula' })).body,
+      NOT_FOUND,
+    );
+
+    // A change that replaces the certificate, and a delete sent a little later
+    // each round, so that it meets the change at each of its steps.
+    const answered = new Map<number, number>();
+    for (let round = 0; round < 60; round++) {
+      const code = await uploaded(s, 'training');
+      const { id } = (await s.call('POST', 'training', { ...create, 'file code': code })).body.data;
+      const replacement = await uploaded(s, 'training');
+      const change = s.call('PATCH', `training/${id}`, { 'file code': replacement });
+      for (let wait = round % 6; wait > 0; wait--) await new Promise(setImmediate);
+      const [changed, removed] = await Promise.all([change, s.call('DELETE', `training/${id}`)]);
+      assert.equal(removed.status, 200, `round ${round}`);
+      if (changed.status === 200) {
+        assert.equal(changed.body.data?.id, id, `round ${round}: ${JSON.stringify(changed.body)}`);
+        assert.equal(changed.body.data['file code'], replacement, `round ${round}`);
+      } else {
+        assert.deepEqual(changed.body, NOT_FOUND, `round ${round}`);
+      }
+      answered.set(changed.status, (answered.get(changed.status) ?? 0) + 1);
+      assert.deepEqual((await s.call('GET', `training/${id}`)).body, NOT_FOUND);
+    }
+    t.diagnostic(`change answers: ${JSON.stringify(Object.fromEntries(answered))}`);
+    const named = s.app.db
+      .prepare('SELECT stored_name FROM stored_file WHERE stored_name IS NOT NULL')
+      .pluck()
+      .all() as string[];
+    assert.deepEqual(dataFiles(s.dataDir).sort(), named.sort(), 'every file has its row');
   });
 
   test('the seeded demo records cover the statuses and the flag variants', async (t) => {
