@@ -272,7 +272,22 @@ describe('iOS', () => {
   test('asks only for location while in use, in our own words', () => {
     const plist = parsePlist(read('ios/ombrelix/Info.plist'));
     const usageTexts = Object.keys(plist).filter((key) => key.endsWith('UsageDescription'));
-    assert.deepEqual(usageTexts, ['NSLocationWhenInUseUsageDescription']);
+    // The development client looks for the dev server on the local network; a build phase it
+    // adds strips that ask and its service from every build but Debug.
+    assert.deepEqual(usageTexts, [
+      'NSLocalNetworkUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+    ]);
+    assert.match(plist.NSLocalNetworkUsageDescription, /^Expo Dev Launcher /);
+    assert.deepEqual(plist.NSBonjourServices, ['_expo._tcp']);
+    const project = read('ios/ombrelix.xcodeproj/project.pbxproj');
+    const strip =
+      /\/\* \[Expo Dev Launcher\] Strip Local Network Keys for Release \*\/ = \{[^}]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
+        project,
+      );
+    assert.ok(strip, 'no build phase strips the development ask from release builds');
+    assert.match(strip[1], /CONFIGURATION\\" != \\"Debug/);
+    assert.match(strip[1], /Delete :NSLocalNetworkUsageDescription/);
     assert.equal(plist.NSLocationWhenInUseUsageDescription, LOCATION_TEXT);
     assert.ok(
       !(plist.UIBackgroundModes ?? []).includes('location'),

@@ -719,7 +719,7 @@ describe('creates sent again under an Idempotency-Key', () => {
     token: string,
     kind: KindSegment,
     payload: unknown,
-    key?: string | string[],
+    key?: string,
   ) {
     return request(app, {
       method: 'POST',
@@ -815,14 +815,15 @@ describe('creates sent again under an Idempotency-Key', () => {
     const s = await setup(t);
     const create = KIND_CASES[5]!.create;
     const before = await ids(s.call, 'language');
-    const malformed: [name: string, key: string | string[]][] = [
+    const malformed: [name: string, key: string][] = [
       ['empty', ''],
       ['256 characters', 'k'.repeat(256)],
       ['a space', 'formulir 1'],
       ['a tab', 'formulir\t1'],
       ['DEL', 'formulir\u007f'],
       ['a letter outside ASCII', 'formulir-é'],
-      ['sent twice', ['formulir-1', 'formulir-2']],
+      // Node joins a header sent twice into one text.
+      ['sent twice', 'formulir-1, formulir-2'],
     ];
     for (const [name, key] of malformed) {
       const { status, body } = await post(s.app, s.token, 'language', create, key);
