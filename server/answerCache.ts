@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+// The request's `employee`, which the sign-in check puts there.
+import type {} from './auth.ts';
 import { isStoredDetail } from './envelope.ts';
 
 // A list of thousands of records spends most of its time turning rows into
