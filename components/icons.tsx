@@ -39,12 +39,7 @@ type FrameProps = {
 /** Square Svg with round-capped strokes and no fill unless a shape asks for one. */
 function Frame({ size, box = 24, stroke, weight = 2, children }: FrameProps) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${box} ${box}`}
-      {...HIDDEN}
-    >
+    <Svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} {...HIDDEN}>
       <G
         fill="none"
         stroke={stroke}
