@@ -7,6 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import MyStack from '../../app/navigation/MyStack';
+import { whenScreensIdle } from '../../services/navigation/focus';
 import { resetStore } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
 import { stackNames } from '../../test-utils/render';
@@ -61,5 +62,7 @@ it.each([
     expect(server.calls('GET /v1/personal/dashboard')).toHaveLength(
       destination === 'Dashboard' ? 1 : 0,
     );
+    // The dashboard's answer is applied before the test lets go of the screen.
+    await act(() => whenScreensIdle());
   },
 );

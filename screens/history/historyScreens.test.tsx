@@ -11,7 +11,7 @@ import { showAlert } from '../../services/device/alert';
 import { downloadManager } from '../../services/device/downloadManager';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, probe, stackNames } from '../../test-utils/render';
+import { eventually, probe, screensSettled, stackNames } from '../../test-utils/render';
 import { HISTORY, type HistoryMemberName } from './historyMembers';
 import * as screens from './historyScreens';
 
@@ -302,6 +302,7 @@ it.each(NAMES)(
         'Bearer tok-history',
       ]);
     }
+    await screensSettled();
   },
 );
 
@@ -391,6 +392,7 @@ it('a list loads once per opening; each opening of a detail loads it again', asy
   }
   expect(server.calls(`GET ${c.list}`)).toHaveLength(1);
   expect(server.calls(`GET ${c.detail}`)).toHaveLength(2);
+  await screensSettled();
 });
 
 it('transfers sharing one decree are all listed, each opening its own detail', async () => {

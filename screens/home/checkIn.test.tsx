@@ -75,6 +75,8 @@ const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
 };
+// A tab switch clears the screen it left on a timer of its own (32 ms): let it run inside act.
+afterEach(settle);
 const homeCount = () => screen.getByLabelText(/^Hadir( \d+)?$/, hidden);
 
 async function onHome() {
