@@ -1,17 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
-import AppRoot from './app/AppRoot';
+import App from './app/App';
 import { APP_NAME } from './app/constants';
-import { createStore } from './app/store';
 
-const store = createStore();
-
-function Root() {
-  return createElement(AppRoot, { store });
-}
-
-AppRegistry.registerComponent(APP_NAME, () => Root);
+AppRegistry.registerComponent(APP_NAME, () => App);
 // Expo's native hosts and its web loader start the component registered as "main".
-registerRootComponent(Root);
+registerRootComponent(App);

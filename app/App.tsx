@@ -1,15 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { AlertHost } from '../services/device/alert';
 import { rootNavigation } from '../services/navigation/navigate';
 import { useBrowserBack } from '../services/navigation/systemBack';
 import MyStack from './navigation/MyStack';
 
+// The provider draws nothing until it knows the insets. A phone has them at launch; a browser page has
+// none, since index.html does not ask for viewport-fit=cover. Known up front, the first frame the app
+// commits already holds the splash, in the place where the page drew its own.
+const { width, height } = Dimensions.get('window');
+const START_METRICS: Metrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width, height },
+};
+
 export default function App() {
   const browserBack = useBrowserBack(rootNavigation);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <NavigationContainer ref={rootNavigation} onStateChange={browserBack.onStateChange}>
         <MyStack />
       </NavigationContainer>

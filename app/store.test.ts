@@ -1,3 +1,5 @@
+import { leaveSession } from '../services/session';
+import { appStore } from './appStore';
 import { createStore, gpsReducer, setGPS } from './store';
 
 describe('the gps slice', () => {
@@ -17,5 +19,11 @@ describe('the gps slice', () => {
     store.dispatch(setGPS(second));
     expect(store.getState().gps).toBe(second);
     expect(gpsReducer(second, { type: 'OTHER' })).toBe(second);
+  });
+
+  it("the app's store forgets the session's values when a session ends", () => {
+    appStore.dispatch(setGPS({ coords: { latitude: -6.2, longitude: 106.8 } }));
+    leaveSession();
+    expect(appStore.getState().gps).toEqual({ gps: [] });
   });
 });

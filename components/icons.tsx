@@ -1,17 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Platform } from 'react-native';
-import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
+import type { ReactElement } from 'react';
 
+import { Frame, type IconProps } from './iconFrame';
+import { Circle, Path, Rect } from './svg';
 import { colors } from './theme';
 
-// Every drawing is our own, built from plain shapes on a 24-unit grid (the logo uses 100).
-// The touchable around an icon carries the accessibility label, so the Svg itself is hidden.
-// On the web the Svg is an <svg> element, where `accessible` is no attribute (React warns about it);
-// aria-hidden hides it there.
-const HIDDEN =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true, focusable: false } as const)
-    : ({ accessible: false, 'aria-hidden': true, focusable: false } as const);
+export { EyeClosedIcon, EyeOpenIcon, Logo } from './brandIcons';
 
 const BRAND = colors.brand;
 const BRAND_DARK = '#0366C4';
@@ -23,35 +16,8 @@ const WHITE = colors.white;
 const GREEN = '#27AE60';
 const CORAL = '#FF6B5E';
 
-export type IconProps = { size?: number; color?: string };
+export type { IconProps } from './iconFrame';
 export type TabIconProps = { focused: boolean; color: string; size?: number };
-
-type FrameProps = {
-  size: number;
-  /** Side of the square viewBox. */
-  box?: number;
-  /** Default stroke for the children; shapes may override it. */
-  stroke?: string;
-  weight?: number;
-  children: ReactNode;
-};
-
-/** Square Svg with round-capped strokes and no fill unless a shape asks for one. */
-function Frame({ size, box = 24, stroke, weight = 2, children }: FrameProps) {
-  return (
-    <Svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} {...HIDDEN}>
-      <G
-        fill="none"
-        stroke={stroke}
-        strokeWidth={weight}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        {children}
-      </G>
-    </Svg>
-  );
-}
 
 const r2 = (n: number) => Math.round(n * 100) / 100;
 const polar = (cx: number, cy: number, r: number, deg: number) => {
@@ -87,30 +53,7 @@ const RANK_STAR = starPath(12, 6.5, 4.6, 2);
 const MENU_STAR = starPath(12, 6, 5, 2.2);
 const MEDAL_STAR = starPath(12, 15.5, 2.6, 1.15);
 
-/* ---------------------------------------------------------------- logo */
-
-/** Umbrella sheltering a person: white with a yellow centre panel, meant for the blue header. */
-export function Logo({ size = 100 }: { size?: number }) {
-  return (
-    <Frame size={size} box={100}>
-      <Circle cx={50} cy={50} r={47} stroke={WHITE} strokeWidth={3} strokeOpacity={0.35} />
-      <Line x1={50} y1={15} x2={50} y2={8} stroke={WHITE} strokeWidth={4} />
-      <Circle cx={50} cy={7} r={3} fill={YELLOW} />
-      <Path
-        d="M16 48 A34 34 0 0 1 84 48 Q72.67 40 61.33 48 Q50 40 38.67 48 Q27.33 40 16 48 Z"
-        fill={WHITE}
-      />
-      <Path
-        d="M50 14 C42.5 23 38.67 35 38.67 48 Q50 40 61.33 48 C61.33 35 57.5 23 50 14 Z"
-        fill={YELLOW}
-      />
-      <Circle cx={50} cy={63} r={8} fill={WHITE} />
-      <Path d="M32 90 C32 80 40 74 50 74 C60 74 68 80 68 90 Z" fill={YELLOW} />
-    </Frame>
-  );
-}
-
-/* ------------------------------------------------------------ arrows, eyes */
+/* ---------------------------------------------------------------- arrows */
 
 export function BackArrowIcon({ size = 24, color = DARK }: IconProps) {
   return (
@@ -124,25 +67,6 @@ export function ForwardArrowIcon({ size = 24, color = DARK }: IconProps) {
   return (
     <Frame size={size} stroke={color}>
       <Path d="M9 5 L16 12 L9 19" />
-    </Frame>
-  );
-}
-
-export function EyeOpenIcon({ size = 24, color = GREY }: IconProps) {
-  return (
-    <Frame size={size} stroke={color}>
-      <Path d="M2 12 C5 6.5 8.5 5 12 5 C15.5 5 19 6.5 22 12 C19 17.5 15.5 19 12 19 C8.5 19 5 17.5 2 12 Z" />
-      <Circle cx={12} cy={12} r={3} />
-    </Frame>
-  );
-}
-
-/** A shut lid with lashes. */
-export function EyeClosedIcon({ size = 24, color = GREY }: IconProps) {
-  return (
-    <Frame size={size} stroke={color}>
-      <Path d="M3 10 C6 14 9 15.5 12 15.5 C15 15.5 18 14 21 10" />
-      <Path d="M12 15.5 V18.5 M7.5 14.25 L6 16.8 M16.5 14.25 L18 16.8 M4.6 12.2 L2.8 14 M19.4 12.2 L21.2 14" />
     </Frame>
   );
 }

@@ -150,11 +150,10 @@ test('the screens after the sign-in come as a second chunk: a slow one shows a s
 }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  // The splash's preload and the first screen's own try both fail.
-  let failures = 2;
+  // The page's prefetch, the sign-in form's preload and the first screen's own try all fail.
+  let failing = true;
   await page.route(/\/_expo\/static\/js\/web\/signedIn-[^/]+\.js$/, async (route) => {
-    if (failures > 0) {
-      failures -= 1;
+    if (failing) {
       await route.abort('connectionreset');
       return;
     }
@@ -163,6 +162,7 @@ test('the screens after the sign-in come as a second chunk: a slow one shows a s
   });
   await signIn(page);
   await expect(page.getByText('Halaman tidak dapat dimuat. Periksa koneksi anda.')).toBeVisible();
+  failing = false;
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.getByRole('progressbar', { name: 'Memuat halaman' })).toBeVisible();
   release();

@@ -49,8 +49,39 @@ export function buildWeb(outDir, env = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error('The web build failed');
-  precompress(path.join(ROOT, outDir));
+  finishWebBuild(path.join(ROOT, outDir));
   writeFileSync(settingsFile, settings);
+}
+
+/** What every web export gets before it is served: its later chunks prefetched, then precompressed. */
+export function finishWebBuild(dir) {
+  prefetchLaterChunks(dir);
+  precompress(dir);
+}
+
+const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * Names the chunks that index.html does not load in <link rel="prefetch">: the browser fetches them
+ * into its cache once the page is idle, while the splash shows, and the app evaluates one only when
+ * it needs it (the screens behind the sign-in, once the sign-in form is up).
+ */
+export function prefetchLaterChunks(dir) {
+  const index = path.join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('rel="prefetch"')) return;
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  const folder = path.join(dir, SCRIPTS_DIR);
+  const later = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => `/${SCRIPTS_DIR.split(path.sep).join('/')}/${name}`)
+        .filter((src) => !loaded.has(src))
+        .sort()
+    : [];
+  if (later.length === 0) return;
+  const links = later.map((src) => `<link rel="prefetch" href="${src}" as="script" />`).join('');
+  writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.txt', '.ico']);

@@ -10,5 +10,7 @@ export function signedInScreen<K extends SignedInScreen>(name: K): (typeof signe
   return screens[name];
 }
 
-/** Starts loading the screens behind the sign-in ahead of time; nothing to load on a phone. */
-export function preloadSignedIn(): void {}
+/** Prepares the screens behind the sign-in ahead of time; nothing to load on a phone. */
+export function preloadSignedInWhenIdle(): () => void {
+  return () => undefined;
+}

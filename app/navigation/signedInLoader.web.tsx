@@ -8,8 +8,9 @@ import type * as SignedInModule from './signedIn';
 export type SignedInScreen = keyof typeof SignedInModule;
 type Module = typeof SignedInModule;
 
-// The screens behind the sign-in are one chunk of the web build, fetched once: the splash starts it,
-// so that it has arrived by the time the user has signed in.
+// The screens behind the sign-in are one chunk of the web build, fetched once. index.html prefetches
+// it while the splash shows; evaluating it is a long task, so it waits until the sign-in form is up
+// and the page idle, or runs at once when a screen needs it (a stored session opens the home tab).
 let pending: Promise<Module> | null = null;
 let loaded: Module | null = null;
 
@@ -28,8 +29,19 @@ function load(): Promise<Module> {
   return pending;
 }
 
-export function preloadSignedIn(): void {
-  load().catch(() => undefined);
+// Evaluated at the latest this long after the sign-in form asked, busy page or not.
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Evaluates the screens behind the sign-in once the page is idle; the returned function cancels. */
+export function preloadSignedInWhenIdle(): () => void {
+  if (loaded) return () => undefined;
+  const start = () => void load().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(start, IDLE_TIMEOUT_MS / 4);
+  return () => clearTimeout(timer);
 }
 
 type Loading = { module: Module | null; failed: boolean };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Logo } from '../../components/icons';
+import { Logo } from '../../components/brandIcons';
 import { colors, sizes, weights } from '../../components/theme';
 
 /** The logo, title and subtitles that the splash and sign-in screens share. */

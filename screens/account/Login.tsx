@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,9 +11,10 @@ import {
   View,
 } from 'react-native';
 
+import { preloadSignedInWhenIdle } from '../../app/navigation/signedInLoader';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
-import { EyeClosedIcon, EyeOpenIcon } from '../../components/icons';
+import { EyeClosedIcon, EyeOpenIcon } from '../../components/brandIcons';
 import { colors, sizes, weights } from '../../components/theme';
 import { signIn } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
@@ -27,6 +28,8 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
   const passwordField = useRef<TextInput>(null);
 
   const signingIn = useWrite(useFocusPeriod());
+  // The screens after the sign-in are made ready while the user types, not while the form appears.
+  useEffect(() => preloadSignedInWhenIdle(), []);
 
   // Nothing on the device checks the fields. A press while a sign-in is under way does nothing.
   const onLogin = () =>

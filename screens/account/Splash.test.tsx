@@ -7,6 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import MyStack from '../../app/navigation/MyStack';
+import { launchClock } from '../../services/device/launchClock';
 import { whenScreensIdle } from '../../services/navigation/focus';
 import { resetStore } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
@@ -19,7 +20,10 @@ beforeEach(() => {
   server.reset();
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const navigation = createRef<NavigationContainerRef<ParamListBase>>();
 
@@ -64,5 +68,23 @@ it.each([
     );
     // The dashboard's answer is applied before the test lets go of the screen.
     await act(() => whenScreensIdle());
+  },
+);
+
+it.each([
+  ['1200 ms', 1200, 1800],
+  ['longer than the splash', 4500, 0],
+])(
+  'a brand screen already shown for %s shortens the splash by as much',
+  async (_case, shownMs, leftMs) => {
+    jest.spyOn(launchClock, 'splashShownForMs').mockReturnValue(shownMs);
+    resetStore({});
+    await startApp();
+    if (leftMs > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(leftMs - 1));
+      expect(screen.queryByPlaceholderText('Masukkan NIP')).toBeNull();
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
   },
 );

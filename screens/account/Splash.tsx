@@ -2,22 +2,22 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { preloadSignedIn } from '../../app/navigation/signedInLoader';
+import { launchClock } from '../../services/device/launchClock';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { getData, sessionToken, TOKEN_KEY } from '../../services/storage';
 import { colors } from '../../components/theme';
 import BrandTitle from './BrandTitle';
 
+/** How long the brand screen stays, counted from when it was first on screen, not from this mount. */
 export const SPLASH_MS = 3000;
 
 export default function Splash({ navigation }: StackScreenProps<'Splash'>) {
   useEffect(() => {
-    // The screens after the sign-in arrive while the splash is shown.
-    preloadSignedIn();
+    const remaining = Math.max(0, SPLASH_MS - launchClock.splashShownForMs());
     const timer = setTimeout(async () => {
       const record = await getData(TOKEN_KEY);
       navigation.replace(sessionToken(record) ? 'Dashboard' : 'Login');
-    }, SPLASH_MS);
+    }, remaining);
     return () => clearTimeout(timer);
   }, [navigation]);
 

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import MyStack from '../../app/navigation/MyStack';
-import { createStore } from '../../app/store';
+import { appStore } from '../../app/appStore';
+import { sessionEnded } from '../../app/store';
 import { showAlert } from '../../services/device/alert';
 import { androidPermissions } from '../../services/device/androidPermissions';
 import { documentPicker } from '../../services/device/documentPicker';
@@ -41,6 +41,7 @@ const FIX = positionReading(-6.175392, 106.827153, { mocked: false });
 
 beforeEach(() => {
   server.reset();
+  appStore.dispatch(sessionEnded());
   signedIn('tok-dev');
   jest.mocked(showAlert).mockClear();
   jest.mocked(documentPicker.pickOne).mockReset().mockResolvedValue(FILE);
@@ -54,11 +55,9 @@ beforeEach(() => {
 /** The app's stack and store, opened on the upload screen with the sign-in screen below. */
 function renderUpload() {
   render(
-    <Provider store={createStore()}>
-      <NavigationContainer initialState={{ routes: [{ name: 'Login' }, { name: 'Upload' }] }}>
-        <MyStack />
-      </NavigationContainer>
-    </Provider>,
+    <NavigationContainer initialState={{ routes: [{ name: 'Login' }, { name: 'Upload' }] }}>
+      <MyStack />
+    </NavigationContainer>,
   );
 }
 

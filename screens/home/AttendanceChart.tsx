@@ -1,5 +1,5 @@
 import { Platform, View } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import { Line, Rect, Svg, Text as SvgText } from '../../components/svg';
 
 import { colors, sizes } from '../../components/theme';
 

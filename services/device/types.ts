@@ -139,3 +139,11 @@ export interface DateDialogProps {
 
 /** The platform's modal date dialog: open while it is rendered, closed by unmounting it. */
 export type DateDialogComponent = (props: DateDialogProps) => ReactElement | null;
+
+export interface LaunchClock {
+  /**
+   * How long the brand screen has been on screen already when the app's own splash mounts (ms): the
+   * system's launch screen on a phone, the page's painted splash in a browser. 0 when unknown.
+   */
+  splashShownForMs(): number;
+}
