@@ -1,4 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../services/navigation/navigate';
@@ -17,6 +18,19 @@ export interface CardItemProps {
   cardNavigation: string;
   cardNavigationParam?: object;
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+}
+
+// A long list draws thousands of cards with the same two icons: each kind is made once and every
+// card reuses that element, so React never builds or compares its shapes again.
+const ARROW = <ForwardArrowIcon size={24} />;
+const typeIcons = new Map<string, ReactElement>();
+function typeIcon(cardType: string): ReactElement {
+  let icon = typeIcons.get(cardType);
+  if (!icon) {
+    icon = <RecordTypeIcon cardType={cardType} size={24} />;
+    typeIcons.set(cardType, icon);
+  }
+  return icon;
 }
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -50,9 +64,7 @@ export default function CardItemContainer({
       accessibilityLabel={speaks ? undefined : cardType}
       onPress={() => navigateTo(navigation, cardNavigation, cardNavigationParam)}
     >
-      <View style={styles.iconFrame}>
-        <RecordTypeIcon cardType={cardType} size={24} />
-      </View>
+      <View style={styles.iconFrame}>{typeIcon(cardType)}</View>
       <View style={styles.texts}>
         {hasFirstLine &&
           (isVerificationType ? (
@@ -71,7 +83,7 @@ export default function CardItemContainer({
           {asText(ThirdContent)}
         </Text>
       </View>
-      <ForwardArrowIcon size={24} />
+      {ARROW}
     </Pressable>
   );
 }

@@ -12,10 +12,12 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const IDENTIFIER = 'id.go.karvela.ombrelix';
@@ -141,6 +143,58 @@ function pngHeader(file) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colorType: bytes[25] };
 }
 
+/**
+ * The share of a PNG's opaque pixels that are the logo's yellow (#FFB800), and whether its corners are
+ * clear: our logo's fingerprint, which a resized copy keeps and the template's placeholder lacks.
+ * Reads 8-bit RGBA only, which is what the splash plugin writes.
+ */
+function logoFingerprint(file) {
+  const bytes = readFileSync(file);
+  const { width, height, colorType } = pngHeader(file);
+  assert.equal(colorType, 6, `${file}: expected an RGBA PNG`);
+  assert.equal(bytes[24], 8, `${file}: expected 8 bits per channel`);
+  const chunks = [];
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    }
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const corner = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p = left + up - corner;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+        return a <= b && a <= c ? left : b <= c ? up : corner;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, paeth()][filter];
+      pixels[y * stride + x] = (line[x] + predicted) & 0xff;
+    }
+  }
+  let opaque = 0;
+  let yellow = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] < 250) continue;
+    opaque++;
+    const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+    if (r > 240 && Math.abs(g - 0xb8) < 16 && b < 24) yellow++;
+  }
+  const alphaAt = (x, y) => pixels[(y * width + x) * 4 + 3];
+  const cornersClear = [alphaAt(0, 0), alphaAt(width - 1, 0), alphaAt(0, height - 1)].every(
+    (a) => a === 0,
+  );
+  return { yellowShare: opaque ? yellow / opaque : 0, cornersClear };
+}
+
 /* ----------------------------------------------------------------- prebuild */
 
 let project;
@@ -173,6 +227,26 @@ after(() => {
 const iosApp = () => path.join(project, 'ios', 'ombrelix');
 
 /* -------------------------------------------------------------------- tests */
+
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+
+// About two fifths of the source logo's opaque pixels are yellow, a share that survives resizing; the
+// template's placeholder has none, and no clear corners.
+function assertOurLogo(file) {
+  const source = logoFingerprint(path.join(ROOT, 'assets/splash-icon.png'));
+  const copy = logoFingerprint(file);
+  assert.ok(copy.cornersClear, `${file}: the logo should stand on a clear background`);
+  assert.ok(
+    Math.abs(copy.yellowShare - source.yellowShare) < 0.05,
+    `${file}: ${(copy.yellowShare * 100).toFixed(1)} % yellow, ours has ${(source.yellowShare * 100).toFixed(1)} %`,
+  );
+}
 
 describe('Android', () => {
   test('asks for exactly the permissions the app uses, storage only up to Android 12', () => {
@@ -250,21 +324,27 @@ describe('Android', () => {
     const splashTheme = read('android/app/src/main/res/values/styles.xml').match(
       /<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/,
     )?.[0];
-    assert.match(splashTheme ?? '', /name="android:windowBackground">@drawable\/splashscreen</);
+    // The system's own launch screen (Android 12 and the compat library before it): our logo, our blue.
+    assert.match(splashTheme ?? '', /parent="Theme\.SplashScreen"/);
     assert.match(
       splashTheme ?? '',
-      /name="android:windowSplashScreenBackground"[^>]*>@color\/splashscreen_background</,
+      /name="windowSplashScreenBackground">@color\/splashscreen_background</,
+    );
+    assert.match(
+      splashTheme ?? '',
+      /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</,
     );
 
-    // Only our logo remains: the template's placeholders in the density folders are gone.
+    // Every density has the logo, drawn from ours at its scale on the launch screen's icon canvas.
     const logos = readdirSync(res)
       .filter((folder) => existsSync(path.join(res, folder, 'splashscreen_logo.png')))
       .sort();
-    assert.deepEqual(logos, ['drawable-nodpi']);
-    assert.deepEqual(
-      readFileSync(path.join(res, 'drawable-nodpi/splashscreen_logo.png')),
-      readFileSync(path.join(ROOT, 'assets/splash-icon.png')),
-    );
+    assert.deepEqual(logos, DENSITIES.map(([name]) => `drawable-${name}`).sort());
+    for (const [name, scale] of DENSITIES) {
+      const file = path.join(res, `drawable-${name}`, 'splashscreen_logo.png');
+      assert.equal(pngHeader(file).width, 288 * scale, `${name}: not the 288 dp icon canvas`);
+      assertOurLogo(file);
+    }
   });
 });
 
@@ -328,18 +408,22 @@ describe('iOS', () => {
 
     const storyboard = read('ios/ombrelix/SplashScreen.storyboard');
     assert.match(storyboard, /<imageView [^>]*image="SplashScreenLogo"/);
-    // #0483F9 in the storyboard's 0–1 channels.
-    assert.match(
-      storyboard,
-      /<color key="backgroundColor" red="0\.0157" green="0\.5137" blue="0\.9765"/,
+    assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+    const colour = JSON.parse(
+      readFileSync(
+        path.join(iosApp(), 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        'utf8',
+      ),
+    ).colors[0].color.components;
+    // #0483F9 in the colour set's 0–1 channels.
+    assert.deepEqual(
+      [colour.red, colour.green, colour.blue].map((c) => Number(c).toFixed(4)),
+      ['0.0157', '0.5137', '0.9765'],
     );
     const imageSet = path.join(iosApp(), 'Images.xcassets/SplashScreenLogo.imageset');
     const contents = JSON.parse(readFileSync(path.join(imageSet, 'Contents.json'), 'utf8'));
-    const [entry] = contents.images;
-    assert.deepEqual(
-      readFileSync(path.join(imageSet, entry.filename)),
-      readFileSync(path.join(ROOT, 'assets/splash-icon.png')),
-    );
+    assert.deepEqual(contents.images.map((image) => image.scale).sort(), ['1x', '2x', '3x']);
+    for (const image of contents.images) assertOurLogo(path.join(imageSet, image.filename));
   });
 });
 

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -14,6 +15,7 @@ const SOURCES = [
   'components',
   'screens',
   'services',
+  'scripts/webBuild.mjs',
 ];
 
 function newest(entry) {
@@ -43,7 +45,10 @@ export function buildWeb(outDir, env = {}) {
     readSettings(settingsFile) === settings;
   if (fresh) return;
   console.log(`Building the web app into ${outDir}/ …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // Source maps go beside the scripts, named by each: a browser fetches one only when its developer
+  // tools are open, and they hold nothing the scripts don't (only EXPO_PUBLIC_ settings are built in).
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -111,3 +116,7 @@ export function precompress(dir) {
     );
   }
 }
+
+// `npm run build:web`: the web build into dist/, for the backend that EXPO_PUBLIC_BASE_URL names (the
+// page's own origin without it).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) buildWeb('dist');
