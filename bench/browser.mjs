@@ -6,10 +6,16 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { onCleanup } from './cleanup.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
+/** The CPU slowdown of the throttled runs: a mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 120_000;
 const PAINT_TIMEOUT_MS = 10_000;
 
-/** The slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency, no browser cache. */
+/**
+ * The slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency. The cache stays on: every
+ * load has a fresh context, so it starts empty, as on a phone's first visit, and still keeps what
+ * the page prefetches for later in the same load.
+ */
 export const SLOW_LINK = {
   offline: false,
   latency: 150,
@@ -43,8 +49,8 @@ export async function launchBrowser() {
 /**
  * Runs in the page before its own scripts (an init script). Records, in ms since navigation start,
  * when the first non-blank text node with a non-zero box inside the viewport appears, and when each
- * watched selector first matches a visible element. Checked on every DOM change and every frame,
- * so that text made visible by style alone is seen too.
+ * watched item is first on screen: an element matching its `selector`, or a text node reading its
+ * `text`. Checked on every DOM change and every frame, so that what style alone reveals is seen too.
  */
 function installProbe(watch) {
   const probe = { firstText: null, seen: {} };
@@ -76,8 +82,18 @@ function installProbe(watch) {
     }
     for (const w of watch) {
       if (probe.seen[w.name] !== undefined) continue;
-      const element = document.querySelector(w.selector);
-      if (element && onScreen(element.getBoundingClientRect())) probe.seen[w.name] = now;
+      if (w.selector) {
+        const element = document.querySelector(w.selector);
+        if (element && onScreen(element.getBoundingClientRect())) probe.seen[w.name] = now;
+      } else if (document.body) {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.data.trim() === w.text && textOnScreen(node)) {
+            probe.seen[w.name] = now;
+            break;
+          }
+        }
+      }
     }
     if (done() && observer) observer.disconnect();
   };
@@ -95,11 +111,12 @@ function installProbe(watch) {
   requestAnimationFrame(frame);
 }
 
-async function throttle(context, page) {
+/** The slow link, and with `cpu` a CPU that many times slower, for this page from now on. */
+async function throttle(context, page, { cpu = 1 } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
 /** Collects uncaught page errors: a build that crashes must not pass for a fast one. */
@@ -110,16 +127,21 @@ function recordErrors(page) {
 }
 
 /**
- * One cold load of `url` in a fresh context. Returns the probe's times, the paint entries and when
+ * One cold load of `url` in a fresh context, on the slow link with `slow`, on a CPU `cpu` times
+ * slower too with `cpu` (slow link only). Returns the probe's times, the paint entries and when
  * each of `scripts` (paths index.html names) finished arriving, all in ms since navigation start.
  */
-export async function measureLoad(browser, url, { slow = false, watch = [], scripts = [] } = {}) {
+export async function measureLoad(
+  browser,
+  url,
+  { slow = false, cpu = 1, watch = [], scripts = [] } = {},
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(installProbe, watch);
     const page = await context.newPage();
     const errors = recordErrors(page);
-    if (slow) await throttle(context, page);
+    if (slow) await throttle(context, page, { cpu });
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     const names = watch.map((w) => w.name);
     try {

@@ -29,7 +29,7 @@ export function skeletonVersionDrift() {
  * `expo export` of one platform into `outDir`, offline. The output is kept and shown only when the
  * export fails.
  */
-export function exportPlatform({ projectRoot, platform, outDir, env = {} }) {
+export function exportPlatform({ projectRoot, platform, outDir, env = {}, flags = [] }) {
   if (!existsSync(EXPO_CLI)) {
     return Promise.reject(new Error(`${EXPO_CLI} not found: run \`npm ci\` first`));
   }
@@ -38,7 +38,7 @@ export function exportPlatform({ projectRoot, platform, outDir, env = {} }) {
     const child = track(
       spawn(
         process.execPath,
-        [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
+        [EXPO_CLI, 'export', '--platform', platform, ...flags, '--output-dir', outDir],
         {
           cwd: projectRoot,
           env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -101,7 +101,14 @@ export function entryScripts(webDir) {
 
 /** Exports the web build (precompressed, as it is served) and the Android bundle of one project. */
 export async function buildProject({ projectRoot, webDir, androidDir, webEnv, androidEnv }) {
-  const web = await exportPlatform({ projectRoot, platform: 'web', outDir: webDir, env: webEnv });
+  // With source maps beside the scripts, as `npm run build:web` writes the build that is served.
+  const web = await exportPlatform({
+    projectRoot,
+    platform: 'web',
+    outDir: webDir,
+    env: webEnv,
+    flags: ['--source-maps'],
+  });
   precompress(webDir);
   const android = await exportPlatform({
     projectRoot,
@@ -115,9 +122,13 @@ export async function buildProject({ projectRoot, webDir, androidDir, webEnv, an
 /** What the page downloads first, all web chunks, and the Android bundle, in bytes. */
 export function measureSizes(webDir, androidDir) {
   const entries = entryScripts(webDir);
-  const chunks = filesUnder(path.join(webDir, '_expo', 'static')).filter((f) => f.endsWith('.js'));
+  // Scripts only, by their last extension: neither the precompressed copies (.js.br, .js.gz) nor
+  // source maps (.js.map) beside them are code the page runs.
+  const chunks = filesUnder(path.join(webDir, '_expo', 'static')).filter(
+    (f) => path.extname(f) === '.js',
+  );
   const bundles = filesUnder(path.join(androidDir, '_expo', 'static', 'js', 'android')).filter(
-    (f) => f.endsWith('.hbc') || f.endsWith('.js'),
+    (f) => ['.hbc', '.js'].includes(path.extname(f)),
   );
   if (entries.length === 0) throw new Error(`${webDir}/index.html names no script`);
   if (bundles.length === 0) throw new Error(`No Android bundle under ${androidDir}`);

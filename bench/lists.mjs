@@ -1,11 +1,12 @@
 // Long lists: the app served by the development backend with a few or thousands of records, opened
-// through the home tab as a user would, timed to its first card, and scrolled to its end.
+// through the home tab as a user would, timed to its first card, and scrolled to its end; and the
+// bare app's stack push, the same press with nothing to fetch, as the yardstick.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../scripts/webBuild.mjs';
-import { VIEWPORT } from './browser.mjs';
+import { CPU_SLOWDOWN, VIEWPORT } from './browser.mjs';
 import { onCleanup, tempFolder, track } from './cleanup.mjs';
 import { PORTS } from './ports.mjs';
 
@@ -109,9 +110,12 @@ export async function listTitles(backend, token, list) {
   return { count: records.length, first: title(records[0]), last: title(records.at(-1)) };
 }
 
+/** What the bare app's button opens, and the text of the screen it pushes. */
+export const BARE_PUSH = { button: 'Buka', text: 'Rincian' };
+
 /**
- * Times, in the page, from the press on the home card to the first card with `first` as its text
- * on screen (ms). The press is the pointerdown that starts the click.
+ * Times, in the page, from a press to the first text node reading `first` on screen (ms). The
+ * press is the pointerdown that starts the click.
  */
 function armListProbe(first) {
   const probe = { pressed: null, first: null };
@@ -150,9 +154,11 @@ function armListProbe(first) {
 
 /**
  * Scrolls the list holding the card `first` to its end, a couple of screens at a time so that every
- * card is rendered on the way, until the card `last` is on screen.
+ * card is rendered on the way, until the card `last` is on screen. Meanwhile it records every
+ * animation frame's timestamp and the long tasks (over 50 ms of main thread), which is what a user
+ * sees as stutter.
  */
-function scrollToEnd({ first, last, timeoutMs }) {
+function scrollToEnd({ first, last, timeoutMs, slowFrameMs }) {
   const findText = (text) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -177,10 +183,29 @@ function scrollToEnd({ first, last, timeoutMs }) {
   ) {
     scroller = scroller.parentElement;
   }
-  if (!scroller) return Promise.reject(new Error('No scrolling element holds the list'));
+  // A short list may fit on the screen, with nothing to scroll.
+  if (!scroller && !onScreen(findText(last))) {
+    return Promise.reject(new Error('No scrolling element holds the list'));
+  }
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const stamps = [];
+  let recording = true;
+  const record = (at) => {
+    if (!recording) return;
+    stamps.push(at);
+    requestAnimationFrame(record);
+  };
+  const longTasks = [];
+  let observer = null;
+  try {
+    observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+    observer.observe({ type: 'longtask' });
+  } catch {
+    // No long-task entries in this browser: the frames still tell.
+  }
   return (async () => {
     const started = performance.now();
+    requestAnimationFrame(record);
     let steps = 0;
     let lastMove = started;
     while (!onScreen(findText(last))) {
@@ -198,8 +223,50 @@ function scrollToEnd({ first, last, timeoutMs }) {
         throw new Error('The list stopped scrolling before its last card');
       }
     }
-    return { ms: performance.now() - started, steps, scrollHeight: scroller.scrollHeight };
-  })();
+    // One more frame, so that the one that drew the last card has its interval counted.
+    await frame();
+    const ended = performance.now();
+    recording = false;
+    if (observer) {
+      longTasks.push(...observer.takeRecords());
+      observer.disconnect();
+    }
+    const intervals = stamps.slice(1).map((at, i) => at - stamps[i]);
+    const during = longTasks.filter(
+      (t) => t.startTime + t.duration > started && t.startTime < ended,
+    );
+    return {
+      ms: ended - started,
+      steps,
+      scrollHeight: scroller?.scrollHeight ?? null,
+      frames: stamps.length,
+      slowFrames: intervals.filter((gap) => gap > slowFrameMs).length,
+      intervals: intervals.length,
+      longestFrameMs: intervals.length ? Math.max(...intervals) : null,
+      longTasks: observer ? during.length : null,
+      longTasksMs: observer ? during.reduce((total, t) => total + t.duration, 0) : null,
+    };
+  })().finally(() => {
+    recording = false;
+    observer?.disconnect();
+  });
+}
+
+const SLOW_FRAME_MS = 50;
+
+/** The list request's own time, from Resource Timing: the last `path` request before `until`. */
+function answerTiming({ path, until }) {
+  const wanted = `/${path}`;
+  const entries = performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname === wanted && e.startTime <= until);
+  const entry = entries.at(-1);
+  if (!entry) return null;
+  return {
+    ms: entry.responseEnd - entry.startTime,
+    requestToEndMs: entry.requestStart > 0 ? entry.responseEnd - entry.requestStart : null,
+    transferSize: entry.transferSize,
+  };
 }
 
 async function heapUsed(cdp) {
@@ -208,12 +275,25 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
+async function setCpu(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
  * Opens one list from the home tab in a fresh, signed-in context and returns the ms from the press
- * to its first card; with `heap`, also the JS heap (after a collection) before and after scrolling
- * to the end.
+ * to its first card and the list answer's own time; with `cpu`, the press and the answer happen on
+ * a CPU that many times slower. With `scroll`, it then scrolls to the end at CPU_SLOWDOWN (and only
+ * then), counting frames and long tasks; with `heap` as well, the JS heap (after a collection) is
+ * read before and after.
  */
-export async function measureList(browser, backend, token, list, titles, { heap = false } = {}) {
+export async function measureList(
+  browser,
+  backend,
+  token,
+  list,
+  titles,
+  { cpu = 1, scroll = false, heap = false } = {},
+) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     baseURL: backend.url,
@@ -234,7 +314,9 @@ export async function measureList(browser, backend, token, list, titles, { heap 
     } catch (error) {
       throw new Error(`The home tab showed no "${list.name}" card`, { cause: error });
     }
+    const cdp = await context.newCDPSession(page);
     await page.evaluate(armListProbe, titles.first);
+    if (cpu !== 1) await setCpu(cdp, cpu);
     await card.click({ timeout: UI_TIMEOUT_MS });
     try {
       await page.waitForFunction(() => window.__benchList.first !== null, undefined, {
@@ -248,23 +330,70 @@ export async function measureList(browser, backend, token, list, titles, { heap 
         { cause: error },
       );
     }
+    if (cpu !== 1) await setCpu(cdp, 1);
     const { pressed, first } = await page.evaluate(() => window.__benchList);
-    const result = { firstCardMs: first - pressed };
-    if (heap) {
-      const cdp = await context.newCDPSession(page);
-      // Let the list finish its first batches before the heap is read.
+    const answer = await page.evaluate(answerTiming, { path: list.path, until: first });
+    const result = { firstCardMs: first - pressed, answer };
+    if (scroll) {
+      // Let the list finish its first batches before the heap is read and the scroll starts.
       await page.evaluate(
         () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
       );
-      result.heapBefore = await heapUsed(cdp);
-      result.scroll = await page.evaluate(scrollToEnd, {
-        first: titles.first,
-        last: titles.last,
-        timeoutMs: SCROLL_TIMEOUT_MS,
-      });
-      result.heapAfter = await heapUsed(cdp);
+      if (heap) result.heapBefore = await heapUsed(cdp);
+      await setCpu(cdp, CPU_SLOWDOWN);
+      try {
+        result.scroll = await page.evaluate(scrollToEnd, {
+          first: titles.first,
+          last: titles.last,
+          timeoutMs: SCROLL_TIMEOUT_MS,
+          slowFrameMs: SLOW_FRAME_MS,
+        });
+      } finally {
+        await setCpu(cdp, 1);
+      }
+      if (heap) result.heapAfter = await heapUsed(cdp);
     }
     return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Loads the bare app in a fresh context and times its button's press to the pushed screen's text
+ * on screen (ms); with `cpu`, the press happens on a CPU that many times slower.
+ */
+export async function measurePush(browser, url, { cpu = 1 } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url, { timeout: UI_TIMEOUT_MS });
+    const button = page.getByRole('button', { name: BARE_PUSH.button, exact: true });
+    try {
+      await button.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
+    } catch (error) {
+      throw new Error(`The bare app showed no "${BARE_PUSH.button}" button`, { cause: error });
+    }
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(armListProbe, BARE_PUSH.text);
+    if (cpu !== 1) await setCpu(cdp, cpu);
+    await button.click({ timeout: UI_TIMEOUT_MS });
+    try {
+      await page.waitForFunction(() => window.__benchList.first !== null, undefined, {
+        timeout: UI_TIMEOUT_MS,
+        polling: 100,
+      });
+    } catch (error) {
+      throw new Error(
+        `The bare app's push showed no "${BARE_PUSH.text}" within ${UI_TIMEOUT_MS / 1000} s` +
+          (errors.length ? ` (page errors: ${errors.join('; ')})` : ''),
+        { cause: error },
+      );
+    }
+    const { pressed, first } = await page.evaluate(() => window.__benchList);
+    return first - pressed;
   } finally {
     await context.close();
   }

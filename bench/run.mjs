@@ -2,14 +2,16 @@
 // run. It measures and reports (a table here, bench/results/latest.json); it asserts nothing.
 //
 // Settings: BENCH_RUNS (cold loads per build, after one discarded; 7), BENCH_SLOW_RUNS (loads per
-// build on the slow link; 3), BENCH_LIST_RUNS (openings per list and size; 3).
+// build on the slow link, and again with a slower CPU; 3), BENCH_LIST_RUNS (openings per list and
+// size, and presses of the bare app's button, each with and without a slower CPU; 3), BENCH_LH_RUNS
+// (Lighthouse runs per build; 3).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { ROOT } from '../scripts/webBuild.mjs';
-import { launchBrowser, measureLoad, SLOW_LINK } from './browser.mjs';
+import { CPU_SLOWDOWN, launchBrowser, measureLoad, SLOW_LINK } from './browser.mjs';
 import {
   buildProject,
   entryScripts,
@@ -18,7 +20,16 @@ import {
   skeletonVersionDrift,
 } from './build.mjs';
 import { cleanUp, tempFolder } from './cleanup.mjs';
-import { LISTS, listTitles, measureList, routeRegistered, signIn, startBackend } from './lists.mjs';
+import { auditTargets, LIGHTHOUSE_METRICS } from './lighthouse.mjs';
+import {
+  LISTS,
+  listTitles,
+  measureList,
+  measurePush,
+  routeRegistered,
+  signIn,
+  startBackend,
+} from './lists.mjs';
 import { PORTS } from './ports.mjs';
 import { formatReport } from './report.mjs';
 import { serveStatic } from './staticServer.mjs';
@@ -26,6 +37,7 @@ import { serveStatic } from './staticServer.mjs';
 const SPLASH_MS = 3000;
 const LIST_SIZES = [20, 5000];
 const SIGN_IN_FIELD = { name: 'signIn', selector: 'input[placeholder="Masukkan NIP"]' };
+const SPLASH_TITLE = { name: 'splashTitle', text: 'Karvela Orvalen' };
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
 
 function countSetting(name, raw, fallback) {
@@ -70,16 +82,20 @@ async function build(targets) {
   }
 }
 
-/** Cold loads, alternating which build goes first, so that a busy moment hits both alike. */
-async function loads(browser, targets, { runs, discard, slow }) {
+/**
+ * Cold loads, alternating which build goes first, so that a busy moment hits both alike. `watch`
+ * names, per build, what else to time on screen.
+ */
+async function loads(browser, targets, { runs, discard, slow, cpu = 1, watch = {} }) {
   const samples = new Map(targets.map((t) => [t.key, []]));
   for (let run = 0; run < discard + runs; run++) {
     const order = run % 2 === 0 ? targets : [...targets].reverse();
     for (const target of order) {
       const sample = await measureLoad(browser, target.url, {
         slow,
+        cpu,
         scripts: target.scripts,
-        watch: slow && target.key === 'app' ? [SIGN_IN_FIELD] : [],
+        watch: watch[target.key] ?? [],
       });
       if (run >= discard) samples.get(target.key).push(sample);
     }
@@ -123,6 +139,72 @@ function summariseSlow(samples, key) {
   return summary;
 }
 
+function summariseThrottled(samples, key) {
+  const pick = (read) => median(samples.map(read));
+  const summary = {
+    firstPaintMs: pick((s) => s.firstPaint),
+    firstContentfulPaintMs: pick((s) => s.firstContentfulPaint),
+    firstTextMs: pick((s) => s.firstText),
+    text: samples[0]?.text ?? null,
+    runs: samples.map((s) => ({
+      firstPaint: s.firstPaint,
+      firstContentfulPaint: s.firstContentfulPaint,
+      firstText: Math.round(s.firstText),
+      ...Object.fromEntries(Object.entries(s.seen).map(([name, at]) => [name, Math.round(at)])),
+    })),
+    pageErrors: [...new Set(samples.flatMap((s) => s.errors))],
+  };
+  if (key === 'app') {
+    summary.splashTitleMs = pick((s) => s.seen.splashTitle);
+    summary.signInMs = pick((s) => s.seen.signIn);
+  }
+  return summary;
+}
+
+function summariseLighthouse(samples) {
+  const keys = ['performanceScore', ...Object.keys(LIGHTHOUSE_METRICS)];
+  return {
+    ...Object.fromEntries(keys.map((key) => [key, median(samples.map((s) => s[key]))])),
+    runs: samples.map((s) => Object.fromEntries(keys.map((key) => [key, s[key]]))),
+    warnings: [...new Set(samples.flatMap((s) => s.warnings))],
+  };
+}
+
+/** The bare app's button press → pushed screen, with and without the slower CPU. */
+async function measurePushes(browser, url, runs) {
+  const result = {};
+  for (const [name, cpu] of [
+    ['normal', 1],
+    ['slowCpu', CPU_SLOWDOWN],
+  ]) {
+    const times = [];
+    for (let run = 0; run < runs; run++) times.push(await measurePush(browser, url, { cpu }));
+    result[name] = { ms: median(times), runs: times.map((t) => Math.round(t)) };
+  }
+  return result;
+}
+
+function summariseScrolls(scrolls) {
+  const pick = (read) => median(scrolls.map(read));
+  return {
+    frames: pick((s) => s.frames),
+    slowFrames: pick((s) => s.slowFrames),
+    slowFramesPct: pick((s) => (s.intervals ? (100 * s.slowFrames) / s.intervals : null)),
+    longTasks: pick((s) => s.longTasks),
+    longTasksMs: pick((s) => s.longTasksMs),
+    ms: pick((s) => s.ms),
+    runs: scrolls.map((s) => ({
+      ms: Math.round(s.ms),
+      steps: s.steps,
+      frames: s.frames,
+      slowFrames: s.slowFrames,
+      longestFrameMs: s.longestFrameMs === null ? null : Math.round(s.longestFrameMs),
+      longTasks: s.longTasks,
+      longTasksMs: s.longTasksMs === null ? null : Math.round(s.longTasksMs),
+    })),
+  };
+}
+
 async function measureLists(browser, appWebDir, registered, runs) {
   const results = Object.fromEntries(
     LISTS.map((list) => [
@@ -147,15 +229,31 @@ async function measureLists(browser, appWebDir, registered, runs) {
         try {
           const titles = await listTitles(backend, token, list);
           const samples = [];
+          const slowCpu = [];
           for (let run = 0; run < runs; run++) {
             const heap = count === LIST_SIZES.at(-1) && run === runs - 1;
-            samples.push(await measureList(browser, backend, token, list, titles, { heap }));
+            samples.push(
+              await measureList(browser, backend, token, list, titles, { scroll: true, heap }),
+            );
+            slowCpu.push(
+              await measureList(browser, backend, token, list, titles, { cpu: CPU_SLOWDOWN }),
+            );
           }
           const withHeap = samples.find((s) => s.heapBefore !== undefined);
+          const answers = (of) => of.map((s) => s.answer?.ms ?? null);
           entry.sizes[count] = {
             records: titles.count,
             firstCardMs: median(samples.map((s) => s.firstCardMs)),
             firstCard: samples.map((s) => Math.round(s.firstCardMs)),
+            answerMs: median(answers(samples)),
+            answer: answers(samples).map((t) => (t === null ? null : Math.round(t * 10) / 10)),
+            answerBytes: samples[0]?.answer?.transferSize ?? null,
+            slowCpu: {
+              firstCardMs: median(slowCpu.map((s) => s.firstCardMs)),
+              firstCard: slowCpu.map((s) => Math.round(s.firstCardMs)),
+              answerMs: median(answers(slowCpu)),
+            },
+            scroll: summariseScrolls(samples.map((s) => s.scroll)),
             ...(withHeap
               ? {
                   heapBeforeScroll: withHeap.heapBefore,
@@ -201,6 +299,7 @@ async function main() {
   const runs = countSetting('BENCH_RUNS', process.env.BENCH_RUNS, 7);
   const slowRuns = countSetting('BENCH_SLOW_RUNS', process.env.BENCH_SLOW_RUNS, 3);
   const listRuns = countSetting('BENCH_LIST_RUNS', process.env.BENCH_LIST_RUNS, 3);
+  const lighthouseRuns = countSetting('BENCH_LH_RUNS', process.env.BENCH_LH_RUNS, 3);
   findChromium();
 
   const results = {
@@ -215,7 +314,9 @@ async function main() {
       discarded: 1,
       slowRuns,
       listRuns,
+      lighthouseRuns,
       slowLink: SLOW_LINK,
+      cpuSlowdown: CPU_SLOWDOWN,
       listSizes: LIST_SIZES,
     },
     warnings: skeletonVersionDrift(),
@@ -264,13 +365,60 @@ async function main() {
 
     try {
       log(`slow link: ${slowRuns} loads per build …`);
-      const samples = await loads(browser, targets, { runs: slowRuns, discard: 0, slow: true });
+      const samples = await loads(browser, targets, {
+        runs: slowRuns,
+        discard: 0,
+        slow: true,
+        watch: { app: [SIGN_IN_FIELD] },
+      });
       results.slowLink = Object.fromEntries(
         targets.map((t) => [t.key, summariseSlow(samples.get(t.key), t.key)]),
       );
       results.slowLink.splashMs = SPLASH_MS;
     } catch (error) {
       results.errors.push(`slow link: ${error.message}`);
+    }
+
+    try {
+      log(`slow link at ${CPU_SLOWDOWN}× CPU: ${slowRuns} loads per build …`);
+      const samples = await loads(browser, targets, {
+        runs: slowRuns,
+        discard: 0,
+        slow: true,
+        cpu: CPU_SLOWDOWN,
+        watch: { app: [SPLASH_TITLE, SIGN_IN_FIELD] },
+      });
+      results.slowCpu = Object.fromEntries(
+        targets.map((t) => [t.key, summariseThrottled(samples.get(t.key), t.key)]),
+      );
+    } catch (error) {
+      results.errors.push(`slow link at ${CPU_SLOWDOWN}× CPU: ${error.message}`);
+    }
+
+    try {
+      log(
+        `the bare app's stack push: ${listRuns} presses, with and without ${CPU_SLOWDOWN}× CPU …`,
+      );
+      const bare = targets.find((t) => t.key === 'bare');
+      results.barePush = await measurePushes(browser, bare.url, listRuns);
+    } catch (error) {
+      results.errors.push(`bare stack push: ${error.message}`);
+    }
+
+    try {
+      log(`Lighthouse: ${lighthouseRuns} runs per build …`);
+      const samples = await auditTargets(targets, lighthouseRuns, log);
+      const first = samples.get('app')[0];
+      results.lighthouse = {
+        version: first.version,
+        formFactor: first.formFactor,
+        throttlingMethod: first.throttlingMethod,
+        throttling: first.throttling,
+        benchmarkIndex: median([...samples.values()].flat().map((s) => s.benchmarkIndex)),
+        ...Object.fromEntries(targets.map((t) => [t.key, summariseLighthouse(samples.get(t.key))])),
+      };
+    } catch (error) {
+      results.errors.push(`Lighthouse: ${error.message}`);
     }
   } finally {
     await Promise.all(servers.map((s) => s.close()));

@@ -1,19 +1,26 @@
 // The bare app the benchmark measures ombrelix against: a native stack whose first route is a
-// bottom-tab bar with two text tabs, and one protected-storage read at start.
-import { NavigationContainer } from '@react-navigation/native';
+// bottom-tab bar with two text tabs, a button on the first that pushes a text screen onto the
+// stack, and one protected-storage read at start.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import * as SecureStore from 'expo-secure-store';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const Stack = createNativeStackNavigator();
+type Routes = { Home: undefined; Detail: undefined };
+
+const Stack = createNativeStackNavigator<Routes>();
 const Tabs = createBottomTabNavigator();
 
-function Page({ text }: { text: string }) {
+function Page({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <View style={styles.page}>
       <Text>{text}</Text>
+      {children}
     </View>
   );
 }
@@ -24,7 +31,23 @@ function First() {
     // The store has no web module: there the read fails, which is the answer "nothing stored".
     SecureStore.getItemAsync('token').then(setStored, () => setStored(null));
   }, []);
-  return <Page text={stored === undefined ? 'Pertama' : `Pertama (${stored ?? 'kosong'})`} />;
+  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+  return (
+    <Page text={stored === undefined ? 'Pertama' : `Pertama (${stored ?? 'kosong'})`}>
+      {/* The yardstick for opening a screen from a press: a push with nothing to wait for. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Detail')}
+        style={styles.button}
+      >
+        <Text>Buka</Text>
+      </Pressable>
+    </Page>
+  );
+}
+
+function Detail() {
+  return <Page text="Rincian" />;
 }
 
 function Second() {
@@ -47,6 +70,7 @@ export default function App() {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Detail" component={Detail} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -54,4 +78,5 @@ export default function App() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 16, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
 });
