@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './app/App';
+import AppRoot from './app/AppRoot';
 import { APP_NAME } from './app/constants';
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 // Expo's native hosts and its web loader start the component registered as "main".
-registerRootComponent(App);
+registerRootComponent(AppRoot);

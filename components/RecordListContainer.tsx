@@ -52,8 +52,8 @@ export default function RecordListContainer<T>({
       contentContainerStyle={contentContainerStyle}
       showsVerticalScrollIndicator={false}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

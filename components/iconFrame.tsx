@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { G, Svg } from './svg';
+import { Svg } from './svg';
 
 // Every drawing is our own, built from plain shapes on a 24-unit grid (the logo uses 100).
 // The touchable around an icon carries the accessibility label, so the Svg itself is hidden.
@@ -27,16 +27,20 @@ type FrameProps = {
 /** Square Svg with round-capped strokes and no fill unless a shape asks for one. */
 export function Frame({ size, box = 24, stroke, weight = 2, children }: FrameProps) {
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${box} ${box}`} {...HIDDEN}>
-      <G
-        fill="none"
-        stroke={stroke}
-        strokeWidth={weight}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        {children}
-      </G>
+    // The shapes inherit these from the Svg itself (react-native-svg wraps them in a group that carries
+    // them): one element fewer per icon, and a long list draws two per card.
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${box} ${box}`}
+      fill="none"
+      stroke={stroke}
+      strokeWidth={weight}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      {...HIDDEN}
+    >
+      {children}
     </Svg>
   );
 }

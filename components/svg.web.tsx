@@ -2,7 +2,6 @@
 // a shape is one element instead of a component tree of its own, and react-native-svg (with the
 // touchable it brings) stays out of the web build.
 export const Svg = 'svg';
-export const G = 'g';
 export const Circle = 'circle';
 export const Line = 'line';
 export const Path = 'path';

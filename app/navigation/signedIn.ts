@@ -4,7 +4,7 @@ export { default as PasswordBaru } from '../../screens/account/PasswordBaru';
 export { default as PengaturanScreen } from '../../screens/account/PengaturanScreen';
 export { default as PrivacyPolicyScreen } from '../../screens/account/PrivacyPolicyScreen';
 export { default as UbahSandiScreen } from '../../screens/account/UbahSandiScreen';
-export { default as TestUpload } from './TestUploadWithStore';
+export { default as TestUpload } from '../../screens/developer/TestUpload';
 export { default as EditAbsenScreen } from '../../screens/home/EditAbsenScreen';
 export {
   AnakPreviewScreen,

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
-import { type RootState, setGPS } from '../../app/store';
+import { appStore, useGpsSlice } from '../../app/appStore';
+import { setGPS } from '../../app/store';
 import ProgressBarContainer from '../../components/ProgressBarContainer';
 import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendTestUpload } from '../../services/api/developer';
@@ -74,8 +74,7 @@ async function readPosition(): Promise<PositionReading | null> {
 
 export default function TestUpload(_props: StackScreenProps<'Upload'>) {
   const [gps, setGps] = useState('');
-  const slice = useSelector((state: RootState) => state.gps);
-  const dispatch = useDispatch();
+  const slice = useGpsSlice();
   const currentFocus = useFocusPeriod();
   const uploading = useWrite(currentFocus);
   const [sent, setSent] = useState<number | null>(null);
@@ -85,7 +84,7 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
     reading.run(readPosition, (position) => {
       if (position === null) return;
       setGps(JSON.stringify(position));
-      dispatch(setGPS(position));
+      appStore.dispatch(setGPS(position));
     });
 
   return (

@@ -1,7 +1,7 @@
-import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
+import PickerControl from './PickerControl';
 
 export interface Option {
   label: string;
@@ -44,18 +44,13 @@ export default function OptionPicker({
       pointerEvents={enabled ? 'auto' : 'none'}
       style={[styles.frame, enabled ? null : styles.disabled]}
     >
-      <Picker
-        accessibilityLabel={label}
-        selectedValue={selected ?? NONE}
-        onValueChange={choose}
+      <PickerControl
+        label={label}
+        items={showsPlaceholder ? [{ label: placeholder, value: NONE }, ...options] : options}
+        value={selected ?? NONE}
+        onChange={choose}
         enabled={enabled}
-        style={styles.picker}
-      >
-        {showsPlaceholder ? <Picker.Item label={placeholder} value={NONE} /> : null}
-        {options.map((option, index) => (
-          <Picker.Item key={`${index}-${option.value}`} label={option.label} value={option.value} />
-        ))}
-      </Picker>
+      />
     </View>
   );
 }
@@ -69,17 +64,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   disabled: { opacity: Platform.OS === 'ios' ? 0.6 : 1 },
-  picker: {
-    color: colors.dark,
-    // The web build's <select> brings a border and a cramped height of its own.
-    ...Platform.select({
-      web: {
-        borderWidth: 0,
-        backgroundColor: 'transparent',
-        minHeight: 44,
-        paddingHorizontal: 8,
-        fontSize: 14,
-      },
-    }),
-  },
 });
