@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompress, ROOT } from '../scripts/webBuild.mjs';
+import { finishWebBuild, ROOT } from '../scripts/webBuild.mjs';
 import { track } from './cleanup.mjs';
 
 export const SKELETON = path.join(ROOT, 'bench', 'skeleton');
@@ -99,7 +99,7 @@ export function entryScripts(webDir) {
     });
 }
 
-/** Exports the web build (precompressed, as it is served) and the Android bundle of one project. */
+/** Exports the web build (as it is served: later chunks prefetched, precompressed) and the Android bundle of one project. */
 export async function buildProject({ projectRoot, webDir, androidDir, webEnv, androidEnv }) {
   // With source maps beside the scripts, as `npm run build:web` writes the build that is served.
   const web = await exportPlatform({
@@ -109,7 +109,7 @@ export async function buildProject({ projectRoot, webDir, androidDir, webEnv, an
     env: webEnv,
     flags: ['--source-maps'],
   });
-  precompress(webDir);
+  finishWebBuild(webDir);
   const android = await exportPlatform({
     projectRoot,
     platform: 'android',
