@@ -1,14 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../services/navigation/navigate';
+import { askMenuListEarly, openMenuEntry } from '../screens/menuEntries';
 import { MenuIcon } from './icons';
 import { colors, sizes, weights } from './theme';
-
-/** "Semua" opens the full menu; every other card opens the route named by its title. */
-export function menuRoute(title: string): string {
-  return title === 'Semua' ? 'MenuScreen' : title;
-}
 
 export default function CardMenuContainer({
   title,
@@ -22,7 +17,8 @@ export default function CardMenuContainer({
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => navigateTo(navigation, menuRoute(title))}
+      onPressIn={() => askMenuListEarly(title)}
+      onPress={() => openMenuEntry(navigation, title)}
     >
       <View style={styles.frame}>
         <MenuIcon title={title} size={32} />

@@ -1,8 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../services/navigation/navigate';
-import { menuRoute } from '../../components/CardMenuContainer';
+import { askMenuListEarly, openMenuEntry } from '../menuEntries';
 import { ForwardArrowIcon, MenuIcon } from '../../components/icons';
 import { colors, sizes, weights } from '../../components/theme';
 
@@ -19,7 +18,8 @@ export default function ListMenuContainer({
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={() => navigateTo(navigation, menuRoute(title))}
+      onPressIn={() => askMenuListEarly(title)}
+      onPress={() => openMenuEntry(navigation, title)}
     >
       <View style={styles.iconCell}>
         <View style={styles.frame}>

@@ -8,6 +8,7 @@ import {
   sendWithToken,
 } from '../apiService';
 import { downloadDirect, type DownloadProgress } from '../download';
+import { askEarly, takeEarly } from './early';
 import { HISTORY_DOWNLOAD, historyPaths } from './paths';
 
 export type HistoryResource = keyof typeof historyPaths;
@@ -45,12 +46,21 @@ async function load(resource: HistoryResource, path: string): Promise<Envelope |
   return result;
 }
 
-/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
-export async function loadHistoryList(resource: HistoryResource): Promise<HistoryRecord[] | null> {
+async function fetchList(resource: HistoryResource): Promise<HistoryRecord[] | null> {
   const body = await load(resource, historyPaths[resource]);
   if (!body) return null;
   const detail = isRecord(body.data) ? body.data.detail : undefined;
   return Array.isArray(detail) ? detail.filter(isRecord) : [];
+}
+
+/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
+export function loadHistoryList(resource: HistoryResource): Promise<HistoryRecord[] | null> {
+  return takeEarly(`history:${resource}`, () => fetchList(resource));
+}
+
+/** Asks for a list as its screen is opened, for that screen's first load to take. */
+export function askHistoryListEarly(resource: HistoryResource): void {
+  askEarly(`history:${resource}`, () => fetchList(resource));
 }
 
 /**

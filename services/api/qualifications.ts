@@ -17,6 +17,7 @@ import {
 } from '../apiService';
 import type { PickedFile } from '../device/types';
 import { downloadDirect, downloadLink, type DownloadProgress } from '../download';
+import { askEarly, takeEarly } from './early';
 import { QUALIFICATIONS_BASE, qualificationPaths } from './paths';
 
 /** The path segment of each qualification kind: "v1/personal/" + segment. */
@@ -43,11 +44,20 @@ export function recordId(record: unknown): string | number | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
-export async function loadRecords(segment: Segment): Promise<QualificationRecord[] | null> {
+async function fetchRecords(segment: Segment): Promise<QualificationRecord[] | null> {
   const data = acceptedData(await getDatafromAPI(listPath(segment)));
   if (!data) return null;
   return Array.isArray(data.detail) ? data.detail.filter(isRecord) : [];
+}
+
+/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
+export function loadRecords(segment: Segment): Promise<QualificationRecord[] | null> {
+  return takeEarly(`qualifications:${segment}`, () => fetchRecords(segment));
+}
+
+/** Asks for a list as its screen is opened, for that screen's first load to take. */
+export function askRecordsEarly(segment: Segment): void {
+  askEarly(`qualifications:${segment}`, () => fetchRecords(segment));
 }
 
 /** One record: its `data` from an accepted answer, or what came instead (to tell an expired session). */

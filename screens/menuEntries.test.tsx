@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { signedIn } from '../test-utils/fakeSecureStore';
+import { envelope, RecordingServer, type Reply } from '../test-utils/recordingServer';
+import { eventually, probe, screensSettled } from '../test-utils/render';
+import { JabatanScreen } from './history/historyScreens';
+import MenuScreen from './profile/MenuScreen';
+import { DiklatScreen } from './qualifications/qualificationScreens';
+
+const server = new RecordingServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  signedIn('tok-menu');
+});
+
+function renderMenu() {
+  const Stack = createNativeStackNavigator();
+  render(
+    <NavigationContainer initialState={{ routes: [{ name: 'Dashboard' }, { name: 'MenuScreen' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
+        <Stack.Screen name="MenuScreen" component={MenuScreen as ComponentType<object>} />
+        <Stack.Screen name="Jabatan" component={JabatanScreen as ComponentType<object>} />
+        <Stack.Screen name="Diklat" component={DiklatScreen as ComponentType<object>} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+it.each([
+  [
+    'Jabatan',
+    '/v1/personal/positionhistory',
+    { id: 1, position: 'Analis Kebijakan' },
+    'Analis Kebijakan',
+  ],
+  [
+    'Diklat',
+    '/v1/personal/training',
+    { id: 2, name: 'Diklat Kepemimpinan' },
+    'Diklat Kepemimpinan',
+  ],
+])(
+  '"%s" asks for its list as the press begins; the list it opens takes that answer',
+  async (entry, path, record, shown) => {
+    // Held until the list screen is up: the screen must take that answer, not ask a second time.
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(`GET ${path}`, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    renderMenu();
+    const button = screen.getByRole('button', { name: entry });
+    fireEvent(button, 'pressIn');
+    await eventually(() => expect(server.calls(`GET ${path}`)).toHaveLength(1));
+    fireEvent.press(button);
+    answer({ body: envelope({ detail: [record] }) });
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await screensSettled();
+    expect(server.calls(`GET ${path}`).map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-menu',
+    ]);
+  },
+);
