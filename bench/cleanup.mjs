@@ -15,6 +15,15 @@ export function track(child) {
   return child;
 }
 
+/** Stops a child with SIGTERM; resolves once it has exited (at once when it already has). */
+export function stopChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
 /** A fresh temporary folder, removed at exit. */
 export function tempFolder(name) {
   const dir = mkdtempSync(path.join(os.tmpdir(), `ombrelix-bench-${name}-`));

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { onCleanup, tempFolder, track } from './cleanup.mjs';
+import { onCleanup, stopChild, tempFolder, track } from './cleanup.mjs';
 import { PORTS } from './ports.mjs';
 
 const START_TIMEOUT_MS = 30_000;
@@ -55,12 +55,7 @@ function startChromium(port) {
       { stdio: ['ignore', 'ignore', 'pipe'] },
     ),
   );
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+  const stop = () => stopChild(child);
   const forget = onCleanup(stop);
   const close = async () => {
     forget();

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { ROOT } from '../scripts/webBuild.mjs';
 import { CPU_SLOWDOWN, VIEWPORT } from './browser.mjs';
-import { onCleanup, tempFolder, track } from './cleanup.mjs';
+import { onCleanup, stopChild, tempFolder, track } from './cleanup.mjs';
 import { PORTS } from './ports.mjs';
 
 const SERVER_START_TIMEOUT_MS = 120_000;
@@ -44,12 +44,7 @@ export function startBackend(count, webDir, port = PORTS.backend) {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     }),
   );
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+  const stop = () => stopChild(child);
   const forget = onCleanup(stop);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -280,6 +275,33 @@ async function setCpu(cdp, rate) {
 }
 
 /**
+ * Presses `target` and waits for the text `shown` on screen, the press and the wait on a CPU `cpu`
+ * times slower. Resolves to the page's CDP session and the times of the press (its pointerdown) and
+ * of the text's arrival; `missing` says what did not show, should it not.
+ */
+async function timePress(context, page, target, shown, { cpu, errors, missing }) {
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(armListProbe, shown);
+  if (cpu !== 1) await setCpu(cdp, cpu);
+  await target.click({ timeout: UI_TIMEOUT_MS });
+  try {
+    await page.waitForFunction(() => window.__benchList.first !== null, undefined, {
+      timeout: UI_TIMEOUT_MS,
+      polling: 100,
+    });
+  } catch (error) {
+    throw new Error(
+      `${missing} within ${UI_TIMEOUT_MS / 1000} s` +
+        (errors.length ? ` (page errors: ${errors.join('; ')})` : ''),
+      { cause: error },
+    );
+  }
+  if (cpu !== 1) await setCpu(cdp, 1);
+  const { pressed, first } = await page.evaluate(() => window.__benchList);
+  return { cdp, pressed, first };
+}
+
+/**
  * Opens one list from the home tab in a fresh, signed-in context and returns the ms from the press
  * to its first card and the list answer's own time; with `cpu`, the press and the answer happen on
  * a CPU that many times slower. With `scroll`, it then scrolls to the end at CPU_SLOWDOWN (and only
@@ -314,24 +336,11 @@ export async function measureList(
     } catch (error) {
       throw new Error(`The home tab showed no "${list.name}" card`, { cause: error });
     }
-    const cdp = await context.newCDPSession(page);
-    await page.evaluate(armListProbe, titles.first);
-    if (cpu !== 1) await setCpu(cdp, cpu);
-    await card.click({ timeout: UI_TIMEOUT_MS });
-    try {
-      await page.waitForFunction(() => window.__benchList.first !== null, undefined, {
-        timeout: UI_TIMEOUT_MS,
-        polling: 100,
-      });
-    } catch (error) {
-      throw new Error(
-        `"${list.name}" showed no card "${titles.first}" within ${UI_TIMEOUT_MS / 1000} s` +
-          (errors.length ? ` (page errors: ${errors.join('; ')})` : ''),
-        { cause: error },
-      );
-    }
-    if (cpu !== 1) await setCpu(cdp, 1);
-    const { pressed, first } = await page.evaluate(() => window.__benchList);
+    const { cdp, pressed, first } = await timePress(context, page, card, titles.first, {
+      cpu,
+      errors,
+      missing: `"${list.name}" showed no card "${titles.first}"`,
+    });
     const answer = await page.evaluate(answerTiming, { path: list.path, until: first });
     const result = { firstCardMs: first - pressed, answer };
     if (scroll) {
@@ -376,23 +385,11 @@ export async function measurePush(browser, url, { cpu = 1 } = {}) {
     } catch (error) {
       throw new Error(`The bare app showed no "${BARE_PUSH.button}" button`, { cause: error });
     }
-    const cdp = await context.newCDPSession(page);
-    await page.evaluate(armListProbe, BARE_PUSH.text);
-    if (cpu !== 1) await setCpu(cdp, cpu);
-    await button.click({ timeout: UI_TIMEOUT_MS });
-    try {
-      await page.waitForFunction(() => window.__benchList.first !== null, undefined, {
-        timeout: UI_TIMEOUT_MS,
-        polling: 100,
-      });
-    } catch (error) {
-      throw new Error(
-        `The bare app's push showed no "${BARE_PUSH.text}" within ${UI_TIMEOUT_MS / 1000} s` +
-          (errors.length ? ` (page errors: ${errors.join('; ')})` : ''),
-        { cause: error },
-      );
-    }
-    const { pressed, first } = await page.evaluate(() => window.__benchList);
+    const { pressed, first } = await timePress(context, page, button, BARE_PUSH.text, {
+      cpu,
+      errors,
+      missing: `The bare app's push showed no "${BARE_PUSH.text}"`,
+    });
     return first - pressed;
   } finally {
     await context.close();
