@@ -148,6 +148,19 @@ const linkName = (link) =>
   `${(link.downloadThroughput * 8) / 1e6} Mbit/s down, ${(link.uploadThroughput * 8) / 1e3} kbit/s up, ` +
   `${link.latency} ms latency, empty cache`;
 
+/** The two paint rows both slow-link tables start with. */
+function paintRows(slow) {
+  return [
+    ['first paint (background colour)', slow.app.firstPaintMs, slow.bare.firstPaintMs, ms],
+    [
+      'first contentful paint',
+      slow.app.firstContentfulPaintMs,
+      slow.bare.firstContentfulPaintMs,
+      ms,
+    ],
+  ];
+}
+
 function slowLink(results) {
   const slow = results.slowLink;
   if (!slow) return null;
@@ -155,13 +168,7 @@ function slowLink(results) {
     sideBySide(
       `Slow link: ${linkName(results.settings.slowLink)} (median of ${results.settings.slowRuns})`,
       [
-        ['first paint (background colour)', slow.app.firstPaintMs, slow.bare.firstPaintMs, ms],
-        [
-          'first contentful paint',
-          slow.app.firstContentfulPaintMs,
-          slow.bare.firstContentfulPaintMs,
-          ms,
-        ],
+        ...paintRows(slow),
         ['first script arrived', slow.app.firstScriptArrivedMs, slow.bare.firstScriptArrivedMs, ms],
         ['first visible text', slow.app.firstTextMs, slow.bare.firstTextMs, ms],
       ],
@@ -181,13 +188,7 @@ function slowCpu(results) {
       `Slow link and ${cpu}× CPU: ${linkName(results.settings.slowLink)} ` +
         `(median of ${results.settings.slowRuns}; ms after navigation)`,
       [
-        ['first paint (background colour)', slow.app.firstPaintMs, slow.bare.firstPaintMs, ms],
-        [
-          'first contentful paint',
-          slow.app.firstContentfulPaintMs,
-          slow.bare.firstContentfulPaintMs,
-          ms,
-        ],
+        ...paintRows(slow),
         ['first visible text', slow.app.firstTextMs, slow.bare.firstTextMs, ms],
         [
           'app: splash title "Karvela Orvalen" on screen',
