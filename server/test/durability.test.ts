@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
 import { loginBody } from './helpers.ts';
@@ -103,16 +103,22 @@ const TRAINING = {
   'sttpp date': '2025-06-20',
 };
 
+/** A throw-away folder and the backends started in it: killed and removed when the test ends. */
+function scratch(t: TestContext): { dir: string; children: ChildProcess[] } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-durability-'));
+  const children: ChildProcess[] = [];
+  t.after(() => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir, children };
+}
+
 test(
   'a check-in and a record answered 200 survive kill -9 right after, and so does its key',
   { timeout: 90_000 },
   async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-durability-'));
-    const children: ChildProcess[] = [];
-    t.after(() => {
-      for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
+    const { dir, children } = scratch(t);
 
     const first = await startBackend(dir);
     children.push(first.child);
@@ -233,13 +239,8 @@ test(
   'kill -9 during concurrent uploads: after a restart every file has its row and is whole',
   { timeout: 120_000 },
   async (t) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-durability-'));
+    const { dir, children } = scratch(t);
     const dataDir = path.join(dir, 'files');
-    const children: ChildProcess[] = [];
-    t.after(() => {
-      for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
 
     const first = await startBackend(dir);
     children.push(first.child);
