@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -6,8 +7,10 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import NoticeContainer from '../components/NoticeContainer';
 import { AlertHost } from '../services/device/alert';
 import { rootNavigation } from '../services/navigation/navigate';
+import { isTabRoute } from '../services/navigation/routes';
 import { useBrowserBack } from '../services/navigation/systemBack';
 import MyStack from './navigation/MyStack';
 
@@ -22,11 +25,18 @@ const START_METRICS: Metrics = initialWindowMetrics ?? {
 
 export default function App() {
   const browserBack = useBrowserBack(rootNavigation);
+  // Whether the tab bar is on screen, so that a notice sits above it.
+  const [onTabs, setOnTabs] = useState(false);
+  const onStateChange = () => {
+    browserBack.onStateChange();
+    setOnTabs(isTabRoute(rootNavigation.getCurrentRoute()?.name));
+  };
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
-      <NavigationContainer ref={rootNavigation} onStateChange={browserBack.onStateChange}>
+      <NavigationContainer ref={rootNavigation} onStateChange={onStateChange}>
         <MyStack />
       </NavigationContainer>
+      <NoticeContainer aboveTabBar={onTabs} />
       <AlertHost />
     </SafeAreaProvider>
   );

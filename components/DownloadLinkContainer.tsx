@@ -3,12 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DownloadProgress } from '../services/download';
 import { DownloadIcon } from './icons';
+import { WaitingIndicator } from './LoadStateContainer';
 import ProgressBarContainer from './ProgressBarContainer';
 import { colors, text } from './theme';
 
 /**
  * The blue download action under a file code: a download icon and its text. Where the platform shows
- * no progress of its own (the web build), the share received follows while the file comes.
+ * no progress of its own (the web build), the share received follows while the file comes, or an
+ * activity indicator when the answer does not say how large the file is.
  */
 export default function DownloadLinkContainer({
   label,
@@ -19,7 +21,7 @@ export default function DownloadLinkContainer({
   /** Starts one download; each press starts its own. */
   download: (progress: DownloadProgress) => void;
 }) {
-  const [received, setReceived] = useState<number | null>(null);
+  const [received, setReceived] = useState<number | 'unknown' | null>(null);
   const name = label.trim();
   return (
     <View style={styles.area}>
@@ -32,7 +34,12 @@ export default function DownloadLinkContainer({
         <DownloadIcon size={18} color={colors.blue} />
         <Text style={text.action}>{label}</Text>
       </Pressable>
-      {received === null ? null : <ProgressBarContainer fraction={received} label={name} />}
+      {received === 'unknown' ? (
+        <WaitingIndicator label={name} delayMs={0} size="small" inline />
+      ) : null}
+      {typeof received === 'number' ? (
+        <ProgressBarContainer fraction={received} label={name} />
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tellNotice } from '../services/notice';
 import { colors, text } from './theme';
 
 /** A fast answer shows no flash: the indicator comes only once a first answer is this late. */
@@ -8,14 +9,16 @@ export const INDICATOR_DELAY_MS = 400;
 
 export const LOAD_FAILED = 'Data tidak dapat dimuat.';
 export const RETRY = 'Coba lagi';
+/** Told when a reload fails: the screen keeps what it shows. */
+export const RELOAD_FAILED = 'Data terbaru tidak dapat dimuat. Coba cek koneksi anda.';
 
 export type LoadPhase = 'waiting' | 'loaded' | 'failed';
 
 export interface FirstLoad {
   phase: LoadPhase;
   /**
-   * Each answer's outcome: true when it gave the screen its content. Once one has, later failures
-   * change nothing (the content stays, silently).
+   * Each answer's outcome: true when it gave the screen its content. Once one has, a later failure (a
+   * reload) keeps the content and says so in a notice.
    */
   answered(ok: boolean): void;
   /** "Coba lagi": the first load is under way again. */
@@ -25,10 +28,12 @@ export interface FirstLoad {
 /** The state of a screen's first load, which decides whether it waits, shows, or offers to try again. */
 export function useFirstLoad(): FirstLoad {
   const [phase, setPhase] = useState<LoadPhase>('waiting');
-  const answered = useCallback(
-    (ok: boolean) => setPhase((current) => (current === 'loaded' || ok ? 'loaded' : 'failed')),
-    [],
-  );
+  const loaded = useRef(false);
+  const answered = useCallback((ok: boolean) => {
+    if (!ok && loaded.current) tellNotice(RELOAD_FAILED);
+    if (ok) loaded.current = true;
+    setPhase((current) => (current === 'loaded' || ok ? 'loaded' : 'failed'));
+  }, []);
   const retrying = useCallback(
     () => setPhase((current) => (current === 'failed' ? 'waiting' : current)),
     [],
@@ -41,10 +46,13 @@ export function WaitingIndicator({
   label = 'Memuat',
   delayMs = INDICATOR_DELAY_MS,
   size = 'large',
+  inline = false,
 }: {
   label?: string;
   delayMs?: number;
   size?: 'small' | 'large';
+  /** Beside other content (a download under way) rather than in place of a screen's content. */
+  inline?: boolean;
 }) {
   const [shown, setShown] = useState(delayMs === 0);
   useEffect(() => {
@@ -55,7 +63,7 @@ export function WaitingIndicator({
   if (!shown) return null;
   return (
     <View
-      style={styles.box}
+      style={inline ? styles.inline : styles.box}
       accessible
       role="progressbar"
       aria-label={label}
@@ -115,6 +123,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 16,
   },
+  inline: { alignSelf: 'flex-start', paddingVertical: 4 },
   message: { textAlign: 'center', marginBottom: 4 },
   // A thumb's reach: the button is at least 44 points each way.
   retry: {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { keepAnswers } from './answerCache.ts';
 import { fileSchema } from './files.ts';
 import { historyAnswers } from './historyRecords.ts';
-import { idempotencySchema } from './idempotency.ts';
+import { addBodyFingerprint, idempotencySchema } from './idempotency.ts';
 import { personnelSchema } from './personnelSchema.ts';
 import { qualificationAnswers, qualificationSchema } from './qualificationRecords.ts';
 
@@ -63,6 +63,7 @@ export function openDatabase(dbPath: string): Db {
   db.exec(personnelSchema);
   db.exec(fileSchema + qualificationSchema);
   db.exec(idempotencySchema);
+  addBodyFingerprint(db);
   for (const table of [...historyAnswers, qualificationAnswers]) keepAnswers(db, table);
   return db;
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_MAX_CHARS, IDEMPOTENCY_KEY_TTL_MS } from './config.ts';
 import type { Db } from './db.ts';
@@ -9,6 +10,9 @@ import { genericFailure, type Failure } from './envelope.ts';
 // kept with its answer, written in the transaction that creates the record,
 // so a retry gets that answer and creates nothing, after a restart too.
 // Refusals are not kept: the form may be corrected and sent under the same key.
+// A key names one body: the same key with another body is a mistake of the
+// client's (a correction sent under the old key), refused rather than
+// answered with a record that is not what it sent.
 export const idempotencySchema = `
 CREATE TABLE IF NOT EXISTS idempotency_key (
   employee_id INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
@@ -17,10 +21,30 @@ CREATE TABLE IF NOT EXISTS idempotency_key (
   message     TEXT NOT NULL,               -- the first answer's envelope message ...
   data        TEXT NOT NULL,               -- ... and its data, as JSON
   expires_at  INTEGER NOT NULL,            -- epoch milliseconds
+  body_sha256 TEXT,                        -- hex, of the body as read; NULL in rows from before
   PRIMARY KEY (employee_id, path, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_key_expires ON idempotency_key(expires_at);
 `;
+
+/** A database made before keys named their body gets the column; its rows match any body. */
+export function addBodyFingerprint(db: Db): void {
+  const columns = db.prepare('PRAGMA main.table_info(idempotency_key)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'body_sha256')) {
+    db.exec('ALTER TABLE main.idempotency_key ADD COLUMN body_sha256 TEXT');
+  }
+}
+
+/**
+ * The fingerprint of a create's body: SHA-256 of its JSON as read (the parsed body written out
+ * again), so that the same record sent again matches however its bytes were spaced.
+ */
+export function bodyFingerprint(body: unknown): string {
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify(body ?? null))
+    .digest('hex');
+}
 
 // A key is an opaque token of visible ASCII, compared as sent.
 const keyPattern = new RegExp(`^[\\x21-\\x7e]{1,${IDEMPOTENCY_KEY_MAX_CHARS}}$`);
@@ -30,11 +54,34 @@ export const malformedKey: Failure = {
   message: 'Idempotency-Key tidak valid',
 };
 
-/** A key as it is kept: one employee's, for one create route. */
+export const keyReused: Failure = {
+  status: 422,
+  code: 10422,
+  message: 'Idempotency-Key sudah dipakai untuk data lain',
+};
+
+export const keyInProgress: Failure = {
+  status: 409,
+  code: 10409,
+  message: 'Permintaan yang sama sedang diproses',
+};
+
+/** Another writer (a second backend on the same database) kept the key first. */
+export function isKeyTaken(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' &&
+    typeof message === 'string' &&
+    message.includes('idempotency_key')
+  );
+}
+
+/** A key as it is kept: one employee's, for one create route, and the body it was sent with. */
 export interface CreateKey {
   employeeId: number;
   path: string;
   key: string;
+  fingerprint: string;
 }
 
 /** The request's key for a create on `path`: null without the header, a failure when malformed. */
@@ -47,7 +94,7 @@ export function createKey(
   if (header === undefined) return { key: null };
   // A header sent twice is a list here, or (from node) one text joined by ", ".
   if (typeof header !== 'string' || !keyPattern.test(header)) return { failure: malformedKey };
-  return { key: { employeeId, path, key: header } };
+  return { key: { employeeId, path, key: header, fingerprint: bodyFingerprint(request.body) } };
 }
 
 /** What a create answered: the envelope's message and data (its status is always 200). */
@@ -67,12 +114,13 @@ export class IdempotencyStore {
     private readonly maxPerEmployee: number,
   ) {
     this.find = db.prepare(
-      `SELECT message, data FROM idempotency_key
+      `SELECT message, data, body_sha256 AS fingerprint FROM idempotency_key
        WHERE employee_id = ? AND path = ? AND key = ? AND expires_at > ?`,
     );
     this.insert = db.prepare(
-      `INSERT INTO idempotency_key (employee_id, path, key, message, data, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO idempotency_key
+         (employee_id, path, key, message, data, expires_at, body_sha256)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     // A new row's rowid is above every existing one's, so rowids order the
     // keys by creation; the oldest go first.
@@ -83,11 +131,18 @@ export class IdempotencyStore {
     this.expired = db.prepare('DELETE FROM idempotency_key WHERE expires_at <= ?');
   }
 
-  /** The first answer under the key, while it is kept. */
-  answered(key: CreateKey, now: Date): Answered | undefined {
+  /**
+   * The first answer under the key while it is kept: replayed for the same body, refused for
+   * another one.
+   */
+  answered(key: CreateKey, now: Date): Answered | { failure: Failure } | undefined {
     const row = this.find.get(key.employeeId, key.path, key.key, now.getTime()) as
-      { message: string; data: string } | undefined;
-    return row && { message: row.message, data: JSON.parse(row.data) as unknown };
+      { message: string; data: string; fingerprint: string | null } | undefined;
+    if (!row) return undefined;
+    if (row.fingerprint !== null && row.fingerprint !== key.fingerprint) {
+      return { failure: keyReused };
+    }
+    return { message: row.message, data: JSON.parse(row.data) as unknown };
   }
 
   /** Keeps a success under its key; only inside the transaction that made the record. */
@@ -102,6 +157,7 @@ export class IdempotencyStore {
       answer.message,
       JSON.stringify(answer.data ?? null),
       now.getTime() + IDEMPOTENCY_KEY_TTL_MS,
+      key.fingerprint,
     );
     this.trim.run(key.employeeId, key.employeeId, this.maxPerEmployee);
   }

@@ -71,6 +71,8 @@ interface SendOptions {
   onProgress?: (fraction: number) => void;
   /** Where `path` is appended; BASE_URL unless a request goes to another server. */
   baseUrl?: string;
+  /** Stops the request (an upload whose screen was left); it then ends as one without an answer. */
+  signal?: AbortSignal;
 }
 
 function parseBody(raw: string): { ok: true; value: unknown } | { ok: false } {
@@ -134,6 +136,7 @@ const tooLarge = (status: number) =>
   new FailureRecord('Jawaban server terlalu besar', { status, data: null });
 // The server had begun to answer when the connection broke off.
 const brokeOff = () => new FailureRecord('Koneksi ke server terputus');
+const stopped = () => new FailureRecord('Permintaan dihentikan');
 const unreachable = (detail?: string) =>
   new FailureRecord(
     `Tidak dapat terhubung ke server${detail ? `: ${shortened(detail, 120)}` : ''}`,
@@ -162,6 +165,9 @@ async function exchange(method: Method, path: string, options: SendOptions): Pro
   const controller = new AbortController();
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const stop = () => controller.abort();
+  options.signal?.addEventListener('abort', stop);
+  if (options.signal?.aborted) stop();
   let answered: Response | undefined;
   try {
     answered = await fetch((options.baseUrl ?? BASE_URL) + path, {
@@ -172,12 +178,14 @@ async function exchange(method: Method, path: string, options: SendOptions): Pro
     });
     return answerFrom(answered.status, await readBounded(answered));
   } catch (error) {
+    if (options.signal?.aborted) throw stopped();
     if (controller.signal.aborted) throw timedOut(timeoutMs);
     if (error instanceof AnswerTooLarge && answered) throw tooLarge(answered.status);
     if (answered) throw brokeOff();
     throw unreachable(error instanceof Error ? error.message : undefined);
   } finally {
     clearTimeout(timer);
+    options.signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -219,14 +227,26 @@ function exchangeForm(
       if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status > 0) answering = true;
     };
     xhr.onerror = () => reject(answering ? brokeOff() : unreachable());
+    const { signal } = options;
+    if (signal) {
+      xhr.onabort = () => reject(stopped());
+      if (signal.aborted) {
+        reject(stopped());
+        return;
+      }
+      signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    }
     xhr.send(form);
   });
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** The client's own one-line description of an answer with an error status. */
+export const statusDescription = (status: number) => `Permintaan gagal dengan kode status ${status}`;
+
 const statusFailure = (response: ServerAnswer) =>
-  new FailureRecord(`Permintaan gagal dengan kode status ${response.status}`, response);
+  new FailureRecord(statusDescription(response.status), response);
 
 const asFailure = (error: unknown) =>
   error instanceof FailureRecord ? error : new FailureRecord(String(error));
@@ -324,6 +344,7 @@ export async function uploadFileSertifikat(
   path: string,
   file: PickedFile,
   onProgress?: (fraction: number) => void,
+  signal?: AbortSignal,
 ): Promise<ServerAnswer | false | undefined> {
   const form = await buildUploadForm('UploadFile', { ...file });
   const session = await readSession();
@@ -337,6 +358,7 @@ export async function uploadFileSertifikat(
       headers: { 'Access-Control-Allow-Origin': '*' },
       timeoutMs: UPLOAD_TIMEOUT_MS,
       onProgress,
+      signal,
     });
     return { status: answer.status, data: answer.data };
   } catch {
@@ -349,58 +371,143 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An answer body that says the operation succeeded. */
-export function isSuccessBody(result: unknown): result is Envelope {
-  return !isFailure(result) && isRecord(result) && result.success === true;
-}
-
-/** The `data` member of an answer body when it is an object (a record), else null. */
-export function answerData(result: unknown): Record<string, unknown> | null {
-  if (isFailure(result) || !isRecord(result)) return null;
-  return isRecord(result.data) ? result.data : null;
-}
-
-/** The `data` record of an answer that says it succeeded; null for anything else. */
-export function acceptedData(result: unknown): Record<string, unknown> | null {
-  return isSuccessBody(result) ? answerData(result) : null;
-}
-
-/** The server's `message` of an answer body or of a failure's body; '' when there is none. */
-export function answerMessage(result: unknown): string {
-  const body = isFailure(result) ? result.response?.data : result;
+/** The server's `message` of a body; '' when there is none. */
+function messageOf(body: unknown): string {
   const message = isRecord(body) ? body.message : undefined;
   if (typeof message === 'string') return message;
   return typeof message === 'number' && Number.isFinite(message) ? String(message) : '';
 }
 
-/**
- * How a write ended, read once for every form:
- * - accepted: a 2xx whose envelope says `success` true;
- * - declined: a 2xx whose envelope says `success` false (a refusal in a success status);
- * - unenveloped: a 2xx whose body is not JSON or has no `success` member;
- * - refused: another status, with the server's body;
- * - lost: no answer came (no network, a time-out, a connection that broke off), so the server may
- *   or may not have done it;
- * - signedOut: nothing was sent, there is no session token.
- */
-export type WriteOutcome =
-  | { kind: 'accepted'; body: Envelope }
-  | { kind: 'declined'; message: string }
-  | { kind: 'unenveloped' }
-  | { kind: 'refused'; answer: ServerAnswer; message: string }
-  | { kind: 'lost' }
-  | { kind: 'signedOut' };
+/** The server's error code of a failure's body (`data.code`); null when it names none. */
+function errorCodeOf(body: unknown): number | null {
+  if (!isRecord(body) || !isRecord(body.data)) return null;
+  const { code } = body.data;
+  if (code === null || code === undefined || code === '') return null;
+  const number = Number(code);
+  return Number.isFinite(number) ? number : null;
+}
 
-export function readWrite(result: ApiResult): WriteOutcome {
-  if (result === undefined) return { kind: 'signedOut' };
-  if (isFailure(result)) {
-    const answer = result.response;
-    if (!answer)
-      return result instanceof NoSessionFailure ? { kind: 'signedOut' } : { kind: 'lost' };
-    if (isSuccess(answer.status)) return { kind: 'unenveloped' };
-    return { kind: 'refused', answer, message: answerMessage(result) };
+/** `data.code` of the session-expired answer, a 401. */
+export const SESSION_EXPIRED_CODE = 10003;
+
+/**
+ * What a call counts as its success, a property of the call rather than of the answer:
+ * - 'success': the envelope must say `success` true (the callers of the request helpers);
+ * - 'notDeclined': any 2xx answer, unless its envelope says `success` false (the writes that call
+ *   the HTTP client themselves and read no body on success);
+ * - 'readable': any 2xx answer whose body can be read as JSON, whatever it says (the reads that call
+ *   the HTTP client themselves and take what a successful status brings).
+ */
+export type Acceptance = 'success' | 'notDeclined' | 'readable';
+
+/**
+ * How a request ended: every read, write, upload and link request is read into this, in one place.
+ * - accepted: the call's success, with the answer's body;
+ * - declined: a success status that is no success (the envelope says `success` false, or a helper's
+ *   answer has no envelope), with the server's message;
+ * - refused: another status, with the body, its message and its error code when it has them;
+ * - expired: the session-expired answer (401 with `data.code` 10003);
+ * - lost: no answer came (no network, a time-out, a connection that broke off): the server may or
+ *   may not have done it;
+ * - signedOut: nothing was sent, no session token is stored: a value without one (`none`: sign-out's
+ *   "0") or nothing readable at all (`missing`).
+ */
+export type Outcome =
+  | { kind: 'accepted'; body: unknown; message: string }
+  | { kind: 'declined'; body: unknown; message: string }
+  | { kind: 'refused'; status: number; code: number | null; body: unknown; message: string }
+  | { kind: 'expired' }
+  | { kind: 'lost' }
+  | { kind: 'signedOut'; stored: 'none' | 'missing' };
+
+const LOST: Outcome = { kind: 'lost' };
+const EXPIRED: Outcome = { kind: 'expired' };
+
+/** An answer the server gave, read by the call's acceptance; `readable` is false for a body that is not JSON. */
+function answerOutcome(answer: ServerAnswer, acceptance: Acceptance, readable = true): Outcome {
+  const { status, data: body } = answer;
+  const message = messageOf(body);
+  if (!isSuccess(status)) {
+    const code = errorCodeOf(body);
+    if (status === 401 && code === SESSION_EXPIRED_CODE) return EXPIRED;
+    return { kind: 'refused', status, code, body, message };
   }
-  if (!isRecord(result) || !('success' in result)) return { kind: 'unenveloped' };
-  if (result.success === true) return { kind: 'accepted', body: result };
-  return { kind: 'declined', message: answerMessage(result) };
+  const said = isRecord(body) ? body.success : undefined;
+  const accepted =
+    said === true ||
+    (acceptance === 'readable' && readable) ||
+    (acceptance === 'notDeclined' && said !== false);
+  return { kind: accepted ? 'accepted' : 'declined', body, message };
+}
+
+/** The outcome of what a request helper, or a direct call, yielded. */
+export function readOutcome(
+  result: Envelope | FailureRecord | undefined,
+  acceptance: Acceptance,
+): Outcome {
+  if (result === undefined) return { kind: 'signedOut', stored: 'none' };
+  if (result instanceof NoSessionFailure) return { kind: 'signedOut', stored: 'missing' };
+  if (result instanceof FailureRecord) {
+    const { response } = result;
+    // A failure with a success status is an answer the client could not read.
+    return response ? answerOutcome(response, acceptance, !isSuccess(response.status)) : LOST;
+  }
+  return answerOutcome({ status: 200, data: result }, acceptance);
+}
+
+/** The outcome of what `uploadFileSertifikat` yielded, or of its rejection (`threw`). */
+export function readUpload(result: ServerAnswer | false | undefined | 'threw'): Outcome {
+  if (result === 'threw') return { kind: 'signedOut', stored: 'missing' };
+  if (result === undefined) return { kind: 'signedOut', stored: 'none' };
+  if (result === false) return LOST;
+  return answerOutcome(result, 'success');
+}
+
+/** The `data` member of an accepted answer's body when it is a record, else null. */
+export function acceptedData(outcome: Outcome): Record<string, unknown> | null {
+  if (outcome.kind !== 'accepted' || !isRecord(outcome.body)) return null;
+  return isRecord(outcome.body.data) ? outcome.body.data : null;
+}
+
+/**
+ * What a read gave: the value an accepted answer holds, or the outcome that gave none. Anything but
+ * `accepted` is a load that failed, which the screen tells apart from an empty answer.
+ */
+export type Read<T> = { kind: 'accepted'; value: T } | Exclude<Outcome, { kind: 'accepted' }>;
+
+/**
+ * The value of an accepted answer; an accepted answer that holds none a read can use (`value` gives
+ * null) is a success status that is no success, as if declined.
+ */
+export function readValue<T>(outcome: Outcome, value: (body: unknown) => T | null): Read<T> {
+  if (outcome.kind !== 'accepted') return outcome;
+  const got = value(outcome.body);
+  return got === null
+    ? { kind: 'declined', body: outcome.body, message: outcome.message }
+    : { kind: 'accepted', value: got };
+}
+
+/** The `data` record of a body, or null: what most reads take from an accepted answer. */
+export function dataOf(body: unknown): Record<string, unknown> | null {
+  return isRecord(body) && isRecord(body.data) ? body.data : null;
+}
+
+/** The records of a list answer's `data.detail`; none when it holds no list. */
+export function detailOf(body: unknown): Record<string, unknown>[] {
+  const detail = dataOf(body)?.detail;
+  return Array.isArray(detail) ? detail.filter(isRecord) : [];
+}
+
+/**
+ * The headers of a request made with the session's token, or the outcome of not sending it: the
+ * one place where the Bearer header is written, for the request helpers, the direct calls and the
+ * download manager's fetch alike.
+ */
+export async function sessionHeaders(): Promise<
+  { headers: Record<string, string> } | { outcome: Outcome }
+> {
+  const session = await readSession();
+  if (session.kind === 'missing') return { outcome: { kind: 'signedOut', stored: 'missing' } };
+  if (session.kind === 'none') return { outcome: { kind: 'signedOut', stored: 'none' } };
+  return { headers: requestHeaders({ token: session.token }) };
 }

@@ -1,9 +1,11 @@
 import { BASE_URL } from '../app/constants';
-import { answerData, getDatafromAPI } from './apiService';
+import { acceptedData, getDatafromAPI, type Outcome, readOutcome, sessionHeaders } from './apiService';
 import { showAlert } from './device/alert';
 import { downloadManager } from './device/downloadManager';
+import { DownloadRefused } from './device/downloadRefused';
 import { checkPermission } from './permissions';
-import { readSession } from './storage';
+import { SESSION_ENDED_NOTICE } from './session';
+import { CHECK_CONNECTION } from './telling';
 
 export const DOWNLOAD_FOLDER = 'Karvela';
 const FILE_EXTENSION = '.pdf';
@@ -46,11 +48,13 @@ export function getDownloadFileName(folder: string, extension: string, kind = ''
   return `${folder}/Sertifikat_${kind}_${nextStamp()}${extension}`;
 }
 
+export const DOWNLOAD_FAILED = 'Download gagal';
+
 /**
- * The share of a download received so far (0 to 1), or null once it has ended, either way. Told only
- * where the platform shows no progress of its own.
+ * The share of a download received so far (0 to 1), 'unknown' while it comes without a size, or null
+ * once it has ended, either way. Told only where the platform shows no progress of its own.
  */
-export type DownloadProgress = (fraction: number | null) => void;
+export type DownloadProgress = (fraction: number | 'unknown' | null) => void;
 
 /** Starts the download and returns; the outcome is announced whenever the download manager reports it. */
 function handOver(
@@ -59,7 +63,7 @@ function handOver(
   path: string,
   progress?: DownloadProgress,
 ) {
-  const onProgress = progress && ((fraction: number) => progress(fraction));
+  const onProgress = progress && ((fraction: number | 'unknown') => progress(fraction));
   Promise.resolve()
     .then(() =>
       downloadManager.download({
@@ -75,11 +79,31 @@ function handOver(
         progress?.(null);
         showAlert('Download selesai');
       },
-      () => {
+      (error: unknown) => {
         progress?.(null);
-        showAlert('Download gagal');
+        // The server's own words when it refused the file and the platform could read them.
+        const said = error instanceof DownloadRefused ? error.serverMessage : '';
+        showAlert(DOWNLOAD_FAILED, said || undefined);
       },
     );
+}
+
+/** Why a link request gave no link, as the alert says it; null when nothing is said. */
+function linkFailure(outcome: Outcome): string | null {
+  switch (outcome.kind) {
+    case 'accepted':
+      return '';
+    case 'declined':
+    case 'refused':
+      return outcome.message;
+    case 'lost':
+      return CHECK_CONNECTION;
+    case 'expired':
+      return SESSION_ENDED_NOTICE;
+    case 'signedOut':
+      // Nothing readable is stored at all: there is no session to download with.
+      return null;
+  }
 }
 
 /** The folder and the file name, or undefined once the user has been told why not. */
@@ -99,15 +123,15 @@ export async function downloadDirect(
   progress?: DownloadProgress,
 ): Promise<void> {
   try {
-    const session = await readSession();
-    if (session.kind !== 'token') return;
+    const session = await sessionHeaders();
+    if ('outcome' in session) return;
     if (!(await checkPermission())) {
       showAlert('No permissions to access storage');
       return;
     }
     const file = await prepareTarget(kind);
     if (!file) return;
-    handOver(BASE_URL + path, { Authorization: `Bearer ${session.token}` }, file, progress);
+    handOver(BASE_URL + path, session.headers, file, progress);
   } catch {
     // Every step above reports its own failure; nothing is left to tell.
   }
@@ -123,18 +147,22 @@ export async function downloadLink(
   progress?: DownloadProgress,
 ): Promise<void> {
   try {
-    const answer = await getDatafromAPI(path);
+    const answer = readOutcome(await getDatafromAPI(path), 'success');
     const allowed = await checkPermission();
     // A stored value without a token is announced like a refused permission.
-    if (answer === undefined || !allowed) {
+    if ((answer.kind === 'signedOut' && answer.stored === 'none') || !allowed) {
       showAlert('No permissions to access storage');
       return;
     }
     const file = await prepareTarget(kind);
     if (!file) return;
-    // A failed request or an answer without a link ends here without a message.
-    const link = answerData(answer)?.link;
-    if (typeof link !== 'string' || link === '') return;
+    const link = acceptedData(answer)?.link;
+    if (typeof link !== 'string' || link === '') {
+      // No link to fetch: the refusal's words, or why no answer came.
+      const said = linkFailure(answer);
+      if (said !== null) showAlert(DOWNLOAD_FAILED, said || undefined);
+      return;
+    }
     handOver(link, {}, file, progress);
   } catch {
     // As in downloadDirect.

@@ -1,23 +1,9 @@
 import { signOutOnServer } from './api/account';
-import { isFailure, isRecord, type ServerAnswer } from './apiService';
 import { resetToLogin } from './navigation/navigate';
+import { clearNotices, tellNotice } from './notice';
 import { readSession, removeData, TOKEN_KEY, writeSignedOut } from './storage';
 
-export const SESSION_EXPIRED_CODE = 10003;
-
-/** The server's error code (`data.code`) of a 401 answer; null for any other answer or none. */
-export function unauthorizedCode(answer: ServerAnswer | undefined): number | null {
-  if (answer?.status !== 401) return null;
-  const body = answer.data;
-  if (!isRecord(body) || !isRecord(body.data)) return null;
-  const code = Number(body.data.code);
-  return Number.isFinite(code) ? code : null;
-}
-
-/** The server's answer that the session token is no longer accepted. */
-export function isSessionExpired(result: unknown): boolean {
-  return isFailure(result) && unauthorizedCode(result.response) === SESSION_EXPIRED_CODE;
-}
+export const SESSION_ENDED_NOTICE = 'Sesi anda telah berakhir, silahkan login kembali';
 
 // What else holds values of a session (the store): told when one ends, so that the next employee
 // finds nothing of it.
@@ -30,14 +16,19 @@ export function onSessionEnd(listener: () => void): () => void {
 
 /** The device side of every end of a session, once the stored token is gone or signed out. */
 export function leaveSession(): void {
+  clearNotices();
   endListeners.forEach((listener) => listener());
   resetToLogin();
 }
 
-/** An expired session: the token is forgotten, then the whole stack becomes "Login". */
+/**
+ * The server no longer takes the session's token: it is forgotten, the whole stack becomes "Login",
+ * and the sign-in screen says why.
+ */
 export async function endSession(): Promise<void> {
   await removeData(TOKEN_KEY);
   leaveSession();
+  tellNotice(SESSION_ENDED_NOTICE);
 }
 
 /**

@@ -16,10 +16,41 @@ import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { EyeClosedIcon, EyeOpenIcon } from '../../components/brandIcons';
 import { colors, sizes, weights } from '../../components/theme';
-import { signIn } from '../../services/api/account';
+import { type SignIn, signIn } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
 import { writeSession } from '../../services/storage';
 import BrandTitle from './BrandTitle';
+
+const FAILED = 'Login gagal';
+export const EMPTY_FIELDS = 'NIP dan password harus diisi';
+export const WRONG_CREDENTIALS = 'Nik atau password anda salah';
+export const UNREACHABLE = 'Tidak dapat terhubung ke server. Coba cek koneksi anda.';
+export const SERVER_FAILED = 'Terjadi kesalahan pada server, coba lagi nanti.';
+
+/** The sign-in's outcome as the alert says it: a wrong password is not a missing connection. */
+function failureMessage(outcome: Exclude<SignIn, { kind: 'signedIn' }>): string {
+  switch (outcome.kind) {
+    case 'wrongCredentials':
+      return WRONG_CREDENTIALS;
+    case 'unreachable':
+      return UNREACHABLE;
+    case 'throttled':
+    case 'serverFailed':
+      return outcome.message || SERVER_FAILED;
+  }
+}
+
+/** Signs in and keeps the session; a token that cannot be stored is no sign-in either. */
+async function signInAndKeep(nip: string, password: string): Promise<SignIn> {
+  const outcome = await signIn(nip, password);
+  if (outcome.kind !== 'signedIn') return outcome;
+  try {
+    await writeSession(outcome.token);
+    return outcome;
+  } catch {
+    return { kind: 'serverFailed', message: 'Sesi tidak dapat disimpan di perangkat ini.' };
+  }
+}
 
 export default function Login({ navigation }: StackScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
@@ -31,26 +62,22 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
   // The screens after the sign-in are made ready while the user types, not while the form appears.
   useEffect(() => preloadSignedInWhenIdle(), []);
 
-  // Nothing on the device checks the fields. A press while a sign-in is under way does nothing.
-  const onLogin = () =>
+  // An empty field is asked for before anything is sent: a guess at nothing would only count
+  // against the sign-in throttle. A press while a sign-in is under way does nothing.
+  const onLogin = () => {
+    if (signingIn.busy) return;
+    if (email === '' || pass === '') {
+      showAlert(FAILED, EMPTY_FIELDS);
+      return;
+    }
     signingIn.run(
-      async () => {
-        const token = await signIn(email, pass);
-        // A 2xx answer without a usable token is no sign-in: storing it would leave no session.
-        if (!token) return false;
-        try {
-          await writeSession(token);
-          return true;
-        } catch {
-          // the same message: nothing was stored
-          return false;
-        }
-      },
-      (signedIn) => {
-        if (signedIn) navigation.replace('Dashboard');
-        else showAlert('Login gagal', 'Nik atau password anda salah');
+      () => signInAndKeep(email, pass),
+      (outcome) => {
+        if (outcome.kind === 'signedIn') navigation.replace('Dashboard');
+        else showAlert(FAILED, failureMessage(outcome));
       },
     );
+  };
 
   return (
     <KeyboardAvoidingView

@@ -16,16 +16,13 @@ import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { PadlockIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
-import { changePassword } from '../../services/api/account';
-import type { WriteOutcome } from '../../services/apiService';
+import { changePassword, type PasswordChange } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
-import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
+import { endSession } from '../../services/session';
+import { failedWrite, NOT_SAVED, noticeText, showWords, type Words } from '../../services/telling';
 
 const BUTTON_PALE = '#B5CDE3';
-
-const OLD_PASSWORD_REFUSED = 10020;
-const NEW_PASSWORD_TOO_SHORT = 10100;
 
 export const MISMATCH_MESSAGE = 'Password yang anda inputkan tidak sama';
 export const CHANGED_MESSAGE = 'Kata sandi berhasil diubah';
@@ -100,40 +97,41 @@ export default function PasswordForm(props: PasswordFormProps) {
   const incomplete = fields.some((value) => value === '');
   const locked = settings.lockWhileEmpty && incomplete;
 
-  const tell = (outcome: WriteOutcome) => {
-    switch (outcome.kind) {
-      // The body of a success is not read: a 2xx answer without an envelope is a change made too.
-      case 'accepted':
-      case 'unenveloped':
-        setAnswerLost(false);
-        showAlert(CHANGED_MESSAGE);
-        navigateTo(navigation, 'PengaturanScreen');
-        return;
+  /** What the form says of the change's outcome; null where it says nothing. */
+  const wordsFor = (change: PasswordChange, lostBefore: boolean): Words | null => {
+    switch (change.kind) {
+      case 'changed':
+        return { title: CHANGED_MESSAGE };
+      case 'oldPasswordRefused': {
+        const refusal = change.message || 'Kata sandi lama tidak sesuai';
+        return lostBefore ? { title: refusal, message: MAYBE_CHANGED_HINT } : { title: refusal };
+      }
+      case 'newPasswordTooShort':
+        return { title: TOO_SHORT_MESSAGE };
       // A success status whose envelope says no is a refusal: the form stays as it is.
       case 'declined':
-        showAlert(outcome.message || NOT_CHANGED_MESSAGE);
-        return;
-      case 'lost':
-        setAnswerLost(true);
-        showAlert(ANSWER_LOST_TITLE, ANSWER_LOST_MESSAGE);
-        return;
-      case 'signedOut':
-        return;
+        return { title: NOT_SAVED, message: change.message || undefined };
       case 'refused':
-        break;
+        return failedWrite(NOT_SAVED, change.message);
+      case 'lost':
+        return { title: ANSWER_LOST_TITLE, message: ANSWER_LOST_MESSAGE };
+      case 'expired':
+      case 'notSent':
+        return null;
     }
-    // Only these codes are acted on; any other failure leaves the form as it is, without a word.
-    const code = unauthorizedCode(outcome.answer);
-    if (code === SESSION_EXPIRED_CODE) {
+  };
+
+  const tell = (change: PasswordChange) => {
+    if (change.kind === 'expired') {
       endSession();
-    } else if (code === OLD_PASSWORD_REFUSED) {
-      const refusal = outcome.message || 'Kata sandi lama tidak sesuai';
-      if (answerLost) showAlert(refusal, MAYBE_CHANGED_HINT);
-      else showAlert(refusal);
-      if (settings.backAfterRefusal) navigation.goBack();
-    } else if (code === NEW_PASSWORD_TOO_SHORT) {
-      showAlert(TOO_SHORT_MESSAGE);
+      return;
     }
+    const words = wordsFor(change, answerLost);
+    if (change.kind === 'changed') setAnswerLost(false);
+    if (change.kind === 'lost') setAnswerLost(true);
+    if (words) showWords(words);
+    if (change.kind === 'changed') navigateTo(navigation, 'PengaturanScreen');
+    if (change.kind === 'oldPasswordRefused' && settings.backAfterRefusal) navigation.goBack();
   };
 
   const submit = () => {
@@ -142,7 +140,11 @@ export default function PasswordForm(props: PasswordFormProps) {
       showAlert(MISMATCH_MESSAGE);
       return;
     }
-    changing.run(() => changePassword(oldPassword, sandiBaru), tell);
+    changing.run(
+      () => changePassword(oldPassword, sandiBaru),
+      tell,
+      (change) => noticeText(wordsFor(change, false)),
+    );
   };
 
   return (

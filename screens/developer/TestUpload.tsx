@@ -35,12 +35,16 @@ function parsed(raw: string): { json: true; value: unknown } | { json: false } {
  * Picks a file and sends it, telling how much has gone; the answer's body as its text, or null when
  * there is nothing to tell.
  */
-async function upload(onProgress: (fraction: number) => void): Promise<string | null> {
+async function upload(
+  onProgress: (fraction: number) => void,
+  signal: AbortSignal,
+): Promise<string | null> {
   try {
     const file = await documentPicker.pickOne();
     if (!file) return null;
     onProgress(0);
-    const answer = await sendTestUpload(file, onProgress);
+    // Leaving the screen stops the upload.
+    const answer = await sendTestUpload(file, onProgress, signal);
     // A failed request (a non-2xx status or no answer) shows nothing.
     return isFailure(answer) ? null : answer;
   } catch {
@@ -98,7 +102,7 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
             (focus) =>
               upload((fraction) => {
                 if (focus.live()) setSent(fraction);
-              }),
+              }, focus.signal),
             (answer) => {
               setSent(null);
               tellUpload(answer);

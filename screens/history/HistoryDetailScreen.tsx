@@ -32,9 +32,9 @@ export default function HistoryDetailScreen({
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
-    focus.settle(loadHistoryRecord(member.resource, element), (data) => {
-      first.answered(data !== null);
-      if (data) setRecord(data);
+    focus.settle(loadHistoryRecord(member.resource, element), (read) => {
+      first.answered(read?.kind === 'accepted');
+      if (read?.kind === 'accepted') setRecord(read.value);
     });
   // Loaded once per opening; an answer that came after the screen was left is asked for again on return.
   const currentFocus = useFocusReaction(

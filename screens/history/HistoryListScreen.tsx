@@ -59,9 +59,9 @@ export default function HistoryListScreen({
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
-    focus.settle(loadHistoryList(member.resource), (elements) => {
-      if (elements) setRows(listRows(member, elements));
-      first.answered(elements !== null);
+    focus.settle(loadHistoryList(member.resource), (read) => {
+      if (read.kind === 'accepted') setRows(listRows(member, read.value));
+      first.answered(read.kind === 'accepted');
     });
   // Loaded once per opening, failures included (they offer "Coba lagi"); an answer that came after the
   // list was left is asked for again on return.

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../../services/navigation/routes';
-import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import { FingerprintIcon } from '../../components/icons';
 import LoadStateContainer, {
   LOAD_FAILED,
@@ -13,115 +14,43 @@ import RecordListContainer, { keyedRows } from '../../components/RecordListConta
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
 import { colors, sizes, text, weights } from '../../components/theme';
-import {
-  type HeldPosition,
-  loadAttendance,
-  loadCheckIn,
-  sendCheckIn as postCheckIn,
-} from '../../services/api/attendance';
-import { showAlert } from '../../services/device/alert';
+import { loadAttendance } from '../../services/api/attendance';
 import { AbsenDateFormat, getDateNow } from '../../services/format';
 import { widthPercentageToDP } from '../../services/responsive';
 import AttendanceChart from './AttendanceChart';
+import { CHECKING_IN } from './CardAbsenContainer';
 import CardListAbsenContainer from './CardListAbsenContainer';
-import {
-  CheckInLedger,
-  dayStateAfter,
-  type DayState,
-  getGps,
-  isCheckInEmpty,
-  isCheckInSet,
-  passesMockGate,
-} from './checkIn';
+import { useCheckIn } from './useCheckIn';
 
 export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
-  const [checkIn, setCheckIn] = useState<unknown>(undefined);
-  // Whether this focus knows the day's check-in state; the button waits for it.
-  const [day, setDay] = useState<DayState>('asking');
   const attendance = useFirstLoad();
   const [chartWidth, setChartWidth] = useState(() => widthPercentageToDP('100%') - 28);
-  const [history, setHistory] = useState<unknown[] | null>(null);
+  const [history, setHistory] = useState<unknown[]>([]);
   const [presentList, setPresentList] = useState<unknown[]>([]);
   const [absentList, setAbsentList] = useState<unknown[]>([]);
-  const [held, setHeld] = useState<HeldPosition | null>(null);
-  const [ready, setReady] = useState(false);
-  const [ledger] = useState(() => new CheckInLedger());
 
-  const refreshCheckIn = (focus: FocusPeriod) => {
-    const stamp = ledger.stateStamp();
-    return focus.settle(loadCheckIn(), (answer) => {
-      setDay((current) => dayStateAfter(current, answer !== undefined));
-      // A state read overtaken by a check-in answer would show the day as not done yet.
-      if (answer && ledger.stateStamp() === stamp) setCheckIn(answer.value);
-    });
-  };
-
-  // A failed load keeps what the chart and list showed.
+  // Every focus, and every check-in answer, reloads the chart and the list; what they showed stays
+  // until the answer replaces it, and stays when the reload fails.
   const getDataAbsen = (focus: FocusPeriod) =>
-    focus.settle(loadAttendance(), (summary) => {
-      attendance.answered(summary !== null);
-      if (!summary) return;
-      setPresentList(summary.present);
-      setAbsentList(summary.absent);
-      setHistory(summary.present);
+    focus.settle(loadAttendance(), (read) => {
+      attendance.answered(read.kind === 'accepted');
+      if (read.kind !== 'accepted') return;
+      setPresentList(read.value.present);
+      setAbsentList(read.value.absent);
+      setHistory(read.value.present);
     });
 
-  const sendCheckIn = (focus: FocusPeriod, position: HeldPosition) => {
-    const ticket = ledger.send(position);
-    // The ledger hears every answer; the screen only those of the focus that sent them.
-    const sent = postCheckIn(position).then((result) =>
-      ledger.settle(ticket, position, result) === 'apply' ? result : null,
-    );
-    return focus.settle(sent, (result) => {
-      if (!result) return;
-      setDay('known');
-      setCheckIn(result.success);
-      setHistory(null);
-      setHeld(null);
-      setReady(false);
-      if (result.success !== true) showAlert(result.message);
-    });
-  };
+  const currentFocus = useFocusReaction(getDataAbsen, () => undefined, []);
 
-  // The detector, then the position, both for the focus of the tap: leaving the tab at any step drops
-  // the attempt.
-  const onAbsen = () => {
-    if (isCheckInSet(checkIn)) return;
-    checkingIn.run(
-      async (focus) => {
-        if (!(await passesMockGate()) || !focus.live()) return null;
-        return getGps();
-      },
-      (position) => {
-        if (!position) return;
-        setHeld(position);
-        setReady(true);
-      },
-    );
-  };
-
-  const currentFocus = useFocusReaction(
-    (focus) => {
-      if (isCheckInEmpty(checkIn)) refreshCheckIn(focus);
-      if (history === null || history.length === 0) getDataAbsen(focus);
-      if (ready && ledger.pending(held)) sendCheckIn(focus, held);
-    },
-    () => {
-      // Unlike the home tab, a check-in still waiting for its fix is dropped here.
-      setCheckIn(undefined);
-      setDay('asking');
-      setHistory(null);
-      setHeld(null);
-      setReady(false);
-    },
-    [ready],
-  );
-
-  const checkingIn = useWrite(currentFocus);
-  const checkedIn = isCheckInSet(checkIn);
+  const checkIn = useCheckIn({
+    holdsAcrossBlur: false,
+    refresh: 'whileEmpty',
+    onAnswer: () => getDataAbsen(currentFocus()),
+  });
+  const { checkedIn, day } = checkIn;
   // Each attended day is listed once: the date is its key.
   const rows = useMemo(
-    () => keyedRows(history ?? [], (day) => (typeof day === 'string' ? day : null)),
+    () => keyedRows(history, (entry) => (typeof entry === 'string' ? entry : null)),
     [history],
   );
   const present = presentList.length;
@@ -141,31 +70,33 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
                 : 'Belum Absen'}
           </Text>
         </View>
-        {/* The button waits for the day's state: a tap before it would be refused for a day done. */}
-        {day === 'known' ? (
+        {day === 'failed' ? (
           <Pressable
-            style={[styles.button, checkedIn ? styles.buttonDone : styles.buttonOpen]}
+            style={styles.retry}
             accessibilityRole="button"
-            accessibilityLabel="Absen"
-            accessibilityState={{ disabled: checkedIn }}
+            accessibilityLabel={RETRY}
+            accessibilityHint="Muat ulang status absen hari ini"
+            onPress={checkIn.retryState}
+          >
+            <Text style={text.action}>{RETRY}</Text>
+          </Pressable>
+        ) : null}
+        {/* The button waits for the day's state; when it cannot be had, it is there as for a day not
+            done yet (the server refuses a second check-in of the day itself). */}
+        {day !== 'asking' ? (
+          <ActionButtonContainer
+            label="Absen"
+            busyLabel={CHECKING_IN}
+            busy={checkIn.busy}
             disabled={checkedIn}
-            onPress={onAbsen}
+            onPress={checkIn.tap}
+            style={[styles.button, checkedIn ? styles.buttonDone : styles.buttonOpen]}
           >
             <FingerprintIcon size={18} color={checkedIn ? colors.grey : colors.white} />
             <Text style={[styles.buttonText, { color: checkedIn ? colors.grey : colors.white }]}>
               Absen
             </Text>
-          </Pressable>
-        ) : null}
-        {day === 'failed' ? (
-          <Pressable
-            style={[styles.button, styles.buttonOpen]}
-            accessibilityRole="button"
-            accessibilityLabel={RETRY}
-            onPress={() => refreshCheckIn(currentFocus())}
-          >
-            <Text style={[styles.buttonText, { color: colors.white }]}>{RETRY}</Text>
-          </Pressable>
+          </ActionButtonContainer>
         ) : null}
       </View>
       <Text style={styles.caption}>Akumulasi Kehadiran</Text>
@@ -220,6 +151,7 @@ const styles = StyleSheet.create({
   buttonOpen: { backgroundColor: colors.teal },
   buttonDone: { backgroundColor: colors.border },
   buttonText: { fontSize: sizes.md, fontWeight: weights.semibold, marginLeft: 6 },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 8 },
   caption: { ...text.value, marginHorizontal: 14, marginTop: 8, marginBottom: 8 },
   chart: {
     backgroundColor: colors.white,

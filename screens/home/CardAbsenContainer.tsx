@@ -1,19 +1,26 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import { FingerprintIcon } from '../../components/icons';
-import { LOAD_FAILED, RETRY } from '../../components/LoadStateContainer';
+import { RETRY } from '../../components/LoadStateContainer';
 import { colors, sizes, weights } from '../../components/theme';
 import { getDateNow } from '../../services/format';
 
+/** What the check-in button is named while a check-in runs. */
+export const CHECKING_IN = 'Memproses absen';
+
 /**
- * The floating check-in card of the home tab; a tap starts the check-in (`setAbsen`). While the day's
- * state could not be had (`onRetry`), the card says so and asks for it again instead.
+ * The floating check-in card of the home tab; a tap starts the check-in (`setAbsen`), and while it
+ * runs the button shows so and takes no second tap. When the day's state could not be had
+ * (`onRetry`), "Coba lagi" for it stands beside the button.
  */
 export default function CardAbsenContainer({
   setAbsen,
+  busy = false,
   onRetry,
 }: {
   setAbsen: () => void;
+  busy?: boolean;
   onRetry?: () => void;
 }) {
   return (
@@ -23,33 +30,32 @@ export default function CardAbsenContainer({
           {getDateNow()}
         </Text>
         <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
-          {onRetry ? LOAD_FAILED : 'Ketuk disamping untuk absen hari ini'}
+          Ketuk disamping untuk absen hari ini
         </Text>
       </View>
       {onRetry ? (
         <Pressable
-          style={styles.reach}
+          style={styles.retry}
           accessibilityRole="button"
           accessibilityLabel={RETRY}
+          accessibilityHint="Muat ulang status absen hari ini"
           onPress={onRetry}
         >
-          <View style={styles.button}>
-            <Text style={styles.buttonText}>{RETRY}</Text>
-          </View>
+          <Text style={styles.retryText}>{RETRY}</Text>
         </Pressable>
-      ) : (
-        <Pressable
-          style={styles.reach}
-          accessibilityRole="button"
-          accessibilityLabel="Absen"
-          onPress={setAbsen}
-        >
-          <View style={styles.button}>
-            <FingerprintIcon size={18} />
-            <Text style={styles.buttonText}>Absen</Text>
-          </View>
-        </Pressable>
-      )}
+      ) : null}
+      <ActionButtonContainer
+        label="Absen"
+        busyLabel={CHECKING_IN}
+        busy={busy}
+        onPress={setAbsen}
+        style={styles.reach}
+        faceStyle={styles.button}
+        indicatorColor={colors.dark}
+      >
+        <FingerprintIcon size={18} />
+        <Text style={styles.buttonText}>Absen</Text>
+      </ActionButtonContainer>
     </View>
   );
 }
@@ -77,6 +83,8 @@ const styles = StyleSheet.create({
   hint: { color: colors.white, fontSize: sizes.sm, fontWeight: weights.regular, marginTop: 2 },
   // The yellow button is 100 by 36; what a thumb can press around it is 44 high.
   reach: { width: 100, height: 44, justifyContent: 'center' },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 8 },
+  retryText: { color: colors.white, fontSize: sizes.sm, fontWeight: weights.semibold },
   button: {
     width: 100,
     height: 36,

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendCorrection as postCorrection } from '../../services/api/attendance';
-import { isFailure } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 
 const param = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -15,10 +14,10 @@ const param = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 async function sendCorrection(id: string, description: string): Promise<void> {
   const answer = await postCorrection(id, description);
-  if (isFailure(answer)) {
-    showAlert('Koreksi absen gagal', `Koreksi absen tidak terkirim. ${answer.message}`);
+  if ('failed' in answer) {
+    showAlert('Koreksi absen gagal', `Koreksi absen tidak terkirim. ${answer.failed}`);
   } else {
-    showAlert('Konfirmasi', answer);
+    showAlert('Konfirmasi', answer.answered);
   }
 }
 

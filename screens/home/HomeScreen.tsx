@@ -3,31 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../services/navigation/navigate';
 import type { TabScreenProps } from '../../services/navigation/routes';
-import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
+import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import CardMenuContainer from '../../components/CardMenuContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
-import {
-  type HeldPosition,
-  loadAttendance,
-  loadCheckIn,
-  sendCheckIn as postCheckIn,
-} from '../../services/api/attendance';
-import { showAlert } from '../../services/device/alert';
+import { loadAttendance } from '../../services/api/attendance';
 import { getMonthNow } from '../../services/format';
 import CardAbsenContainer from './CardAbsenContainer';
-import {
-  CheckInLedger,
-  dayStateAfter,
-  type DayState,
-  getGps,
-  isCheckInSet,
-  passesMockGate,
-  SUCCESS_PANEL_MS,
-} from './checkIn';
+import { SUCCESS_PANEL_MS } from './checkIn';
 import NotificationsContainer from './NotificationsContainer';
+import { useCheckIn } from './useCheckIn';
 
 const MENU_ROWS = [
   ['Mutasi', 'Jabatan', 'Pangkat', 'Diklat'],
@@ -37,99 +24,36 @@ const MENU_ROWS = [
 export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
   const [present, setPresent] = useState<number | null>(null);
   const [absent, setAbsent] = useState<number | null>(null);
-  const [checkIn, setCheckIn] = useState<unknown>(undefined);
-  // Whether this focus knows the day's check-in state; the card waits for it.
-  const [day, setDay] = useState<DayState>('asking');
   const [success, setSuccess] = useState(false);
-  const [held, setHeld] = useState<HeldPosition | null>(null);
-  const [ready, setReady] = useState(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(successTimer.current), []);
 
-  const [ledger] = useState(() => new CheckInLedger());
-
   const counts = useFirstLoad();
 
-  // Counts that arrive after the tab lost focus would stop the next return from reloading them.
+  // Every focus asks for the counts; what was shown stays until the answer replaces it, and stays
+  // when the reload fails. Before the first answer both places are blank.
   const getDataAbsen = (focus: FocusPeriod) =>
-    focus.settle(loadAttendance(), (summary) => {
-      counts.answered(summary !== null);
-      // Until the counts were had once, a failure shows as such, not as two zeros.
-      if (summary === null && counts.phase !== 'loaded') return;
-      setPresent(summary?.present.length ?? 0);
-      setAbsent(summary?.absent.length ?? 0);
+    focus.settle(loadAttendance(), (read) => {
+      counts.answered(read.kind === 'accepted');
+      if (read.kind !== 'accepted') return;
+      setPresent(read.value.present.length);
+      setAbsent(read.value.absent.length);
     });
 
-  const refreshCheckIn = (focus: FocusPeriod) => {
-    const stamp = ledger.stateStamp();
-    return focus.settle(loadCheckIn(), (answer) => {
-      setDay((current) => dayStateAfter(current, answer !== undefined));
-      if (answer && ledger.stateStamp() === stamp) setCheckIn(answer.value);
-    });
-  };
+  const currentFocus = useFocusReaction(getDataAbsen, () => setSuccess(false), []);
 
-  const sendCheckIn = (focus: FocusPeriod, position: HeldPosition) => {
-    const ticket = ledger.send(position);
-    const sent = postCheckIn(position).then((result) => {
-      // No answer worth reading: the position stays held and goes out again at the next focus.
-      if (ledger.settle(ticket, position, result) !== 'apply' || !result) return null;
-      // The position is settled whatever the focus, so it is not sent a second time; what the screen
-      // shows and says belongs to the focus that sent it.
-      setHeld(null);
-      setReady(false);
-      return result;
-    });
-    return focus.settle(sent, (result) => {
-      if (!result) return;
-      setDay('known');
-      if (result.success !== true) {
-        showAlert(result.message);
-        setCheckIn(result.success);
-        return;
-      }
+  const checkIn = useCheckIn({
+    holdsAcrossBlur: true,
+    refresh: 'always',
+    onAnswer: (accepted) => {
+      if (!accepted) return;
       setPresent((count) => (count === null ? null : count + 1));
-      setCheckIn(true);
       setSuccess(true);
       clearTimeout(successTimer.current);
       successTimer.current = setTimeout(() => setSuccess(false), SUCCESS_PANEL_MS);
-    });
-  };
-
-  // A tap runs the mock-location detector, then takes one position. The position belongs to the tab,
-  // not to a focus: one taken after the tab was left is held and sent at the next focus.
-  const takePosition = () =>
-    checkingIn.run(
-      async () => {
-        if (!(await passesMockGate())) return;
-        const position = await getGps();
-        if (!position) return;
-        setHeld(position);
-        setReady(true);
-      },
-      () => undefined,
-    );
-
-  // Runs on focus and whenever the ready flag changes while focused; each step starts without waiting.
-  const currentFocus = useFocusReaction(
-    (focus) => {
-      refreshCheckIn(focus);
-      if (present === null || absent === null) getDataAbsen(focus);
-      if (ready && ledger.pending(held)) sendCheckIn(focus, held);
-      if (isCheckInSet(checkIn)) refreshCheckIn(focus);
     },
-    () => {
-      // A pending position survives the blur and is sent at the next focus.
-      setPresent(null);
-      setAbsent(null);
-      setCheckIn(undefined);
-      setDay('asking');
-      setSuccess(false);
-    },
-    [ready],
-  );
-
-  const checkingIn = useWrite(currentFocus);
-  const checkedIn = isCheckInSet(checkIn);
+  });
+  const { checkedIn, day } = checkIn;
 
   return (
     <ScreenFrame>
@@ -185,15 +109,14 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
         </View>
         {checkedIn ? null : <View style={styles.endBlock} testID="home-end-block" />}
       </ScrollView>
-      {/* The card waits for the day's state: a tap before it would be refused for a day already done. */}
-      {day === 'failed' && !checkedIn ? (
+      {/* The card waits for the day's state; when it cannot be had, the card is there with "Coba lagi"
+          for the state beside it (the server refuses a second check-in of the day itself). */}
+      {day !== 'asking' && !(checkedIn && !success) ? (
         <CardAbsenContainer
-          setAbsen={takePosition}
-          onRetry={() => refreshCheckIn(currentFocus())}
+          setAbsen={checkIn.tap}
+          busy={checkIn.busy}
+          onRetry={day === 'failed' ? checkIn.retryState : undefined}
         />
-      ) : null}
-      {day === 'known' && !(checkedIn && !success) ? (
-        <CardAbsenContainer setAbsen={takePosition} />
       ) : null}
       {success ? <NotificationsContainer type="Absen" /> : null}
     </ScreenFrame>

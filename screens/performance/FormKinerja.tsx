@@ -8,9 +8,9 @@ import { MinusIcon, PlusIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
-import { type DayRecord, saveDay, saveOutcome } from '../../services/api/performance';
-import { showAlert } from '../../services/device/alert';
+import { type DayRecord, type DaySave, saveDay } from '../../services/api/performance';
 import { displayText } from '../../services/format';
+import { failedWrite, NOT_SAVED, noticeText, showWords, type Words } from '../../services/telling';
 import {
   activitiesOf,
   buildDayUpdate,
@@ -25,6 +25,23 @@ import {
 import { DayHeaderBoxes } from './KinerjaPreviewScreen';
 
 const OTHER_CAPTION = 'Lain lain';
+
+/** What a save's outcome says; null where the form says nothing. */
+function saveWords(save: DaySave): Words | null {
+  switch (save.kind) {
+    case 'invalid':
+      return { title: SAVE_REFUSED };
+    case 'unauthorised':
+      return { title: SAVE_UNAUTHORISED };
+    case 'failed':
+      return failedWrite(NOT_SAVED, save.message);
+    case 'saved':
+    case 'notSent':
+      return null;
+  }
+}
+
+const SAVED = 'Data telah tersimpan.';
 
 function Stepper({
   name,
@@ -90,12 +107,15 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
   const save = () =>
     saving.run(
       () => saveDay(buildDayUpdate(record, lain, lainQty)),
-      (result) => {
-        const outcome = saveOutcome(result);
-        if (outcome === 'saved') navigation.goBack();
-        else if (outcome === 'refused') showAlert(SAVE_REFUSED);
-        else if (outcome === 'unauthorised') showAlert(SAVE_UNAUTHORISED);
+      (save) => {
+        if (save.kind === 'saved') {
+          navigation.goBack();
+          return;
+        }
+        const words = saveWords(save);
+        if (words) showWords(words);
       },
+      (save) => (save.kind === 'saved' ? SAVED : noticeText(saveWords(save))),
     );
 
   return (

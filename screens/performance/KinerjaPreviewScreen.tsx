@@ -59,9 +59,9 @@ export default function KinerjaPreviewScreen({
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
-    focus.settle(loadDay(tanggal), (day) => {
-      if (day) setRecord(day);
-      first.answered(day !== null);
+    focus.settle(loadDay(tanggal), (read) => {
+      if (read.kind === 'accepted') setRecord(read.value);
+      first.answered(read.kind === 'accepted');
     });
   // Every focus, the return from a save included, shows the day as the server now has it.
   const currentFocus = useFocusReaction(load, () => undefined, [tanggal]);

@@ -16,18 +16,13 @@ export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScr
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
-    focus.settle(loadDays(), (loaded) => {
-      if (loaded) setDays(loaded);
-      first.answered(loaded !== null);
+    focus.settle(loadDays(), (read) => {
+      if (read.kind === 'accepted') setDays(read.value);
+      first.answered(read.kind === 'accepted');
     });
-  // Emptied at every blur, so each return to the tab (from a day's detail too) loads the list anew.
-  const currentFocus = useFocusReaction(
-    (focus) => {
-      if (days.length === 0) load(focus);
-    },
-    () => setDays([]),
-    [],
-  );
+  // Each return to the tab (from a day's detail too) loads the list anew; what it showed stays until
+  // the answer replaces it, and stays when the reload fails.
+  const currentFocus = useFocusReaction(load, () => undefined, []);
 
   // A day is its own key: the server lists each day once.
   const rows = useMemo(() => keyedRows(days, (day) => displayText(day.tanggal)), [days]);

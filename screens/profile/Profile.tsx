@@ -76,9 +76,9 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
-    focus.settle(loadProfile(), (loaded) => {
-      if (loaded) setProfile(loaded);
-      first.answered(loaded !== null);
+    focus.settle(loadProfile(), (read) => {
+      if (read.kind === 'accepted') setProfile(read.value);
+      first.answered(read.kind === 'accepted');
     });
   // Every focus reloads the biodata; a failed load keeps what is shown.
   const currentFocus = useFocusReaction(load, () => undefined, []);

@@ -10,21 +10,16 @@ import ProgressBarContainer from '../../components/ProgressBarContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
 import {
+  CreateKey,
   type Entry,
   loadLevels,
-  newIdempotencyKey,
   type QualificationRecord,
+  readRefusal,
   recordId,
   saveRecord,
   uploadCertificate,
 } from '../../services/api/qualifications';
-import {
-  answerData,
-  isFailure,
-  isRecord,
-  isSuccessBody,
-  type ServerAnswer,
-} from '../../services/apiService';
+import { dataOf, isRecord, type Outcome } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { DateDialog } from '../../services/device/datePicker';
 import { documentPicker } from '../../services/device/documentPicker';
@@ -40,10 +35,12 @@ import {
 } from '../../services/format';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import type { RecordParams } from '../../services/navigation/routes';
+import { noticeText, showWords } from '../../services/telling';
 import {
-  CHECK_CONNECTION,
+  refusalWords,
+  SAVED_MESSAGE,
+  savedWords,
   tellRefusal,
-  tellSaved,
   UPLOAD_FAILED,
   UPLOADED_MESSAGE,
   UPLOADED_TITLE,
@@ -200,7 +197,7 @@ const present = (value: unknown) => value !== null && value !== undefined && val
 
 /** The certificate reference an accepted upload names; a member the answer lacks becomes ''. */
 function uploadedReference(body: unknown): CertificateReference {
-  const data = answerData(body) ?? {};
+  const data = dataOf(body) ?? {};
   const member = (key: string) => {
     const value = data[key];
     return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
@@ -211,7 +208,13 @@ function uploadedReference(body: unknown): CertificateReference {
 }
 
 type UploadOutcome =
-  { kind: 'cancelled' } | { kind: 'unopened' } | { kind: 'answered'; answer: ServerAnswer | false };
+  | { kind: 'cancelled' }
+  | { kind: 'unopened' }
+  | { kind: 'stopped' }
+  | { kind: 'answered'; outcome: Outcome };
+
+/** An upload that got no answer is tried once more; one without a session counts as such. */
+const unanswered = (outcome: Outcome) => outcome.kind === 'lost' || outcome.kind === 'signedOut';
 
 function Label({ children }: { children: string }) {
   return <Text style={[text.label, styles.label]}>{children}</Text>;
@@ -327,8 +330,8 @@ export default function CertificateForm({
   // Read when the list arrives: a level the user picked meanwhile stays picked.
   const levelPicked = useRef(false);
   const [levelsAnswered, setLevelsAnswered] = useState(false);
-  // One key per record being created: kept for every retry of its save, replaced once it is saved.
-  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  // The key of the record being created: kept for every retry of the same body.
+  const [createKey] = useState(() => new CreateKey());
 
   // The level list is asked when the form opens; a form reached again before it answered asks again.
   const currentFocus = useFocusReaction(
@@ -336,16 +339,16 @@ export default function CertificateForm({
       if (!levelField || levelsAnswered) return;
       focus.settle(loadLevels(), (answer) => {
         setLevelsAnswered(true);
-        if (answer === undefined) return;
-        if ('failed' in answer) {
-          tellRefusal(answer.failed.response, 'connection');
+        if (answer.kind !== 'accepted') {
+          tellRefusal(readRefusal(answer), 'uploadFailed');
           return;
         }
+        const { entries } = answer.value;
         // A list with nothing usable in it would leave no level to choose: the built-in one stays.
-        if (!answer.entries || answer.entries.length === 0) return;
-        setLevels(answer.entries);
+        if (!entries || entries.length === 0) return;
+        setLevels(entries);
         if (mode === 'edit' && !levelPicked.current) {
-          const own = answer.entries.find((entry) => entry.description === record.level);
+          const own = entries.find((entry) => entry.description === record.level);
           setLevel(own ? own.id : null);
         }
       });
@@ -378,29 +381,35 @@ export default function CertificateForm({
     const progress = (fraction: number) => {
       if (focus.live()) setSent(fraction);
     };
+    // Leaving the form stops the upload (its request is aborted): nothing is told for it.
+    const send = () => uploadCertificate(type.segment, file, progress, focus.signal);
     // One more try when no answer came; a third is not made.
-    const first = await uploadCertificate(type.segment, file, progress);
-    if (first) return { kind: 'answered', answer: first };
+    const first = await send();
+    if (focus.signal.aborted) return { kind: 'stopped' };
+    if (!unanswered(first)) return { kind: 'answered', outcome: first };
     progress(0);
-    return { kind: 'answered', answer: await uploadCertificate(type.segment, file, progress) };
+    const second = await send();
+    return focus.signal.aborted ? { kind: 'stopped' } : { kind: 'answered', outcome: second };
   };
 
-  const tellUpload = (outcome: UploadOutcome) => {
+  const tellUpload = (upload: UploadOutcome) => {
     setFilePicked(false);
-    if (outcome.kind === 'cancelled') return;
-    if (outcome.kind === 'unopened') {
+    if (upload.kind === 'cancelled' || upload.kind === 'stopped') return;
+    if (upload.kind === 'unopened') {
       showAlert(UPLOAD_FAILED, 'File tidak dapat dibuka.');
       return;
     }
-    const { answer } = outcome;
-    if (answer !== false && isSuccessBody(answer.data)) {
-      setReference(uploadedReference(answer.data));
+    const { outcome } = upload;
+    if (outcome.kind === 'accepted') {
+      setReference(uploadedReference(outcome.body));
       showAlert(UPLOADED_TITLE, UPLOADED_MESSAGE);
       return;
     }
     setChosenName('');
-    if (answer === false) showAlert(UPLOAD_FAILED, CHECK_CONNECTION);
-    else tellRefusal(answer, 'connection');
+    tellRefusal(
+      unanswered(outcome) ? { kind: 'failed', message: '' } : readRefusal(outcome),
+      'uploadFailed',
+    );
   };
 
   // While an upload runs the control does nothing: the reference belongs to the one upload under way.
@@ -409,24 +418,30 @@ export default function CertificateForm({
   const save = () => {
     if (uploadRunning) return;
     const body = saveBody(design, { mode, record, values, touched, reference, level });
+    // A second saved alert (two saves in a row) must not take the user past the previous screen.
+    const saved = (focus: FocusPeriod) =>
+      savedWords(() => {
+        if (focus.live()) navigation.goBack();
+      });
     saving.run(
       () =>
         saveRecord(
           type.segment,
-          mode === 'add' ? { create: true, idempotencyKey } : { create: false, id },
+          mode === 'add' ? { create: true, idempotencyKey: createKey.for(body) } : { create: false, id },
           body,
         ),
-      (result, focus) => {
-        if (isSuccessBody(result)) {
-          if (mode === 'add') setIdempotencyKey(newIdempotencyKey());
-          // A second saved alert (two saves in a row) must not take the user past the previous screen.
-          tellSaved(() => {
-            if (focus.live()) navigation.goBack();
-          });
+      (outcome, focus) => {
+        if (outcome.kind === 'accepted') {
+          if (mode === 'add') createKey.saved();
+          showWords(saved(focus));
           return;
         }
-        if (isFailure(result)) tellRefusal(result.response, 'silent');
+        tellRefusal(readRefusal(outcome), 'notSaved');
       },
+      (outcome) =>
+        outcome.kind === 'accepted'
+          ? SAVED_MESSAGE
+          : noticeText(refusalWords(readRefusal(outcome), 'notSaved')),
     );
   };
 

@@ -7,24 +7,19 @@ import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
 import {
+  CreateKey,
   type Entry,
   loadLanguages,
-  newIdempotencyKey,
+  readRefusal,
   recordId,
   saveLanguage,
 } from '../../services/api/qualifications';
-import { isRecord, readWrite } from '../../services/apiService';
-import { showAlert } from '../../services/device/alert';
+import { isRecord, type Outcome } from '../../services/apiService';
 import { displayText, leadingWholeNumber } from '../../services/format';
+import { noticeText, showWords } from '../../services/telling';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
-import {
-  CHECK_CONNECTION,
-  tellDeclined,
-  tellRefusal,
-  tellSaved,
-  UPLOAD_FAILED,
-} from './formAnswers';
+import { refusalWords, SAVED_MESSAGE, savedWords, tellRefusal } from './formAnswers';
 import OptionPicker, { type Option } from './OptionPicker';
 import type { BahasaRecord } from './qualificationTypes';
 
@@ -60,8 +55,8 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const [languages, setLanguages] = useState<Entry[] | null>([]);
   // The first language list: until it came, each focus asks for it, and the form says it is waiting.
   const first = useFirstLoad();
-  // One key per record being created: kept for every retry of its save, replaced once it is saved.
-  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  // The key of the record being created: kept for every retry of the same body.
+  const [createKey] = useState(() => new CreateKey());
 
   // The kind whose list is wanted now: an answer for another one arrived too late and is dropped.
   const wantedKind = useRef(kind);
@@ -69,11 +64,10 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const loadFor = (code: number, focus: FocusPeriod) =>
     focus.settle(loadLanguages(code), (answer) => {
       if (wantedKind.current !== code) return;
-      const failed = answer === undefined || 'failed' in answer;
-      first.answered(!failed);
+      first.answered(answer.kind === 'accepted');
       // A failed request leaves the options and the language as they were.
-      if (failed) return;
-      const list = answer.entries;
+      if (answer.kind !== 'accepted') return;
+      const list = answer.value.entries;
       if (!editing) {
         setLanguages(list);
         if (list && list.length > 0) setLanguage(list[0].id);
@@ -108,33 +102,28 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
     saving.run(
       () =>
         saveLanguage(
-          editing ? { create: false, id: recordId(record) ?? 0 } : { create: true, idempotencyKey },
+          editing
+            ? { create: false, id: recordId(record) ?? 0 }
+            : { create: true, idempotencyKey: createKey.for(body) },
           body,
         ),
-      (result, focus) => {
-        const outcome = readWrite(result);
-        switch (outcome.kind) {
-          // Any success status is a save unless its envelope says otherwise.
-          case 'accepted':
-          case 'unenveloped':
-            if (!editing) setIdempotencyKey(newIdempotencyKey());
-            tellSaved(() => {
+      (outcome, focus) => {
+        // Any success status is a save unless its envelope says otherwise.
+        if (outcome.kind === 'accepted') {
+          if (!editing) createKey.saved();
+          showWords(
+            savedWords(() => {
               if (focus.live()) navigation.goBack();
-            });
-            return;
-          case 'declined':
-            tellDeclined(outcome.message);
-            return;
-          case 'refused':
-            tellRefusal(outcome.answer, 'connection');
-            return;
-          case 'lost':
-            showAlert(UPLOAD_FAILED, CHECK_CONNECTION);
-            return;
-          case 'signedOut':
-            return;
+            }),
+          );
+          return;
         }
+        tellRefusal(readRefusal(outcome), 'uploadFailed');
       },
+      (outcome: Outcome) =>
+        outcome.kind === 'accepted'
+          ? SAVED_MESSAGE
+          : noticeText(refusalWords(readRefusal(outcome), 'uploadFailed')),
     );
   };
 

@@ -16,18 +16,43 @@ import {
   type QualificationRecord,
   recordId,
 } from '../../services/api/qualifications';
-import { isSuccessBody } from '../../services/apiService';
+import type { Outcome } from '../../services/apiService';
 import type { DownloadProgress } from '../../services/download';
 import { showAlert } from '../../services/device/alert';
 import { isEditable } from '../../services/format';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import type { RecordParams } from '../../services/navigation/routes';
-import { endSession, isSessionExpired } from '../../services/session';
+import { endSession } from '../../services/session';
+import {
+  failedWrite,
+  NOT_DELETED,
+  noticeText,
+  showWords,
+  type Words,
+} from '../../services/telling';
 import type { QualificationType } from './qualificationTypes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 
 export const DELETE_QUESTION = 'Hapus data ini?';
+export const DELETED = 'Data telah dihapus.';
+
+/** What a delete's outcome says; null where nothing is said (an expired session ends instead). */
+function deleteWords(outcome: Outcome): Words | null {
+  switch (outcome.kind) {
+    case 'accepted':
+      return { title: DELETED };
+    case 'declined':
+      return { title: NOT_DELETED, message: outcome.message || undefined };
+    case 'refused':
+      return failedWrite(NOT_DELETED, outcome.message);
+    case 'lost':
+      return failedWrite(NOT_DELETED, '');
+    case 'expired':
+    case 'signedOut':
+      return null;
+  }
+}
 
 /**
  * One qualification record as its own request returns it (the list row only gives the id), reloaded at
@@ -51,10 +76,10 @@ export default function QualificationDetailScreen({
       first.answered(false);
       return;
     }
-    focus.settle(loadRecord(type.segment, id), (answer) => {
-      first.answered('record' in answer);
-      if ('record' in answer) setRecord(answer.record);
-      else if (type.detail.loadEndsSession && isSessionExpired(answer.failed)) endSession();
+    focus.settle(loadRecord(type.segment, id), (read) => {
+      first.answered(read.kind === 'accepted');
+      if (read.kind === 'accepted') setRecord(read.value);
+      else if (type.detail.loadEndsSession && read.kind === 'expired') endSession();
     });
   };
   const currentFocus = useFocusReaction(load, () => undefined, [type, id]);
@@ -64,10 +89,15 @@ export default function QualificationDetailScreen({
     if (id === null) return;
     deleting.run(
       () => deleteRecord(type.segment, id),
-      (result) => {
-        if (isSuccessBody(result)) navigation.goBack();
-        else if (isSessionExpired(result)) endSession();
+      (outcome) => {
+        if (outcome.kind === 'accepted') navigation.goBack();
+        else if (outcome.kind === 'expired') endSession();
+        else {
+          const words = deleteWords(outcome);
+          if (words) showWords(words);
+        }
       },
+      (outcome) => noticeText(deleteWords(outcome)),
     );
   };
 

@@ -56,10 +56,10 @@ export default function QualificationListScreen({
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
-    focus.settle(loadRecords(type.segment), (records) => {
+    focus.settle(loadRecords(type.segment), (read) => {
       // Only an accepted answer replaces the rows; failures leave what is shown.
-      if (records) setRows(listRows(records));
-      first.answered(records !== null);
+      if (read.kind === 'accepted') setRows(listRows(read.value));
+      first.answered(read.kind === 'accepted');
     });
   const currentFocus = useFocusReaction(load, () => undefined, [type]);
 

@@ -1,48 +1,64 @@
-import { answerMessage, type ServerAnswer } from '../../services/apiService';
-import { showAlert } from '../../services/device/alert';
-import { endSession, SESSION_EXPIRED_CODE, unauthorizedCode } from '../../services/session';
+import type { RecordRefusal } from '../../services/api/qualifications';
+import { endSession } from '../../services/session';
+import {
+  CHECK_CONNECTION,
+  failedWrite,
+  NOT_SAVED,
+  showWords,
+  type Words,
+} from '../../services/telling';
 
 // The qualification forms' messages, as the system words them.
 export const CHECK_DATA = 'Silahkan periksa kembali data anda';
 export const UPLOAD_FAILED = 'upload gagal';
-export const CHECK_CONNECTION = 'Coba cek koneksi anda.';
 export const SAVED_TITLE = 'upload success';
 export const SAVED_MESSAGE = 'Data telah tersimpan.';
 export const UPLOADED_TITLE = 'Informasi';
 export const UPLOADED_MESSAGE = 'Upload berhasil';
 
-/** A refusal that names its reason: the server's message under the forms' own title. */
-export function tellDeclined(message: string): void {
-  showAlert(CHECK_DATA, message || undefined);
-}
+/**
+ * What a request that failed for any other reason says: "upload gagal" for an upload, the level list
+ * and the language form, as the system words it; "Data tidak dapat disimpan" for a record's save.
+ */
+export type FailedSays = 'uploadFailed' | 'notSaved';
 
 /**
- * Tells the user why the server refused: an expired session ends it, another 401 and a 409 have their
- * alerts (the 409 with the server's message); a file too large (413) says so when the server says
- * why. Anything else, no answer included, is either left silent or told as a failed transfer, as the
- * caller's request wants.
+ * What the forms say of a refusal: a 401 and a refused record have their alerts (the latter with the
+ * server's message), anything else the caller's failure. Nothing for an expired session (it ends) or
+ * for a request that was never sent.
  */
-export function tellRefusal(
-  answer: ServerAnswer | undefined,
-  otherwise: 'silent' | 'connection',
-): void {
-  if (unauthorizedCode(answer) === SESSION_EXPIRED_CODE) {
+export function refusalWords(refusal: RecordRefusal, failed: FailedSays): Words | null {
+  switch (refusal.kind) {
+    case 'checkData':
+      return { title: CHECK_DATA };
+    case 'invalid':
+      return { title: CHECK_DATA, message: refusal.message || undefined };
+    case 'failed':
+      return failed === 'uploadFailed'
+        ? { title: UPLOAD_FAILED, message: CHECK_CONNECTION }
+        : failedWrite(NOT_SAVED, refusal.message);
+    case 'expired':
+    case 'notSent':
+      return null;
+  }
+}
+
+/** Tells the user why: an expired session ends it, every other refusal has its words. */
+export function tellRefusal(refusal: RecordRefusal, failed: FailedSays): void {
+  if (refusal.kind === 'expired') {
     endSession();
     return;
   }
-  if (answer?.status === 401) {
-    showAlert(CHECK_DATA);
-    return;
-  }
-  const message = answer ? answerMessage(answer.data) : '';
-  if (answer?.status === 409 || (answer?.status === 413 && message !== '')) {
-    tellDeclined(message);
-    return;
-  }
-  if (otherwise === 'connection') showAlert(UPLOAD_FAILED, CHECK_CONNECTION);
+  const words = refusalWords(refusal, failed);
+  if (words) showWords(words);
 }
 
-/** The saved alert; its one button leaves the form. */
-export function tellSaved(leave: () => void): void {
-  showAlert(SAVED_TITLE, SAVED_MESSAGE, [{ text: 'OK', onPress: leave }]);
+/** The saved alert; its one button leaves the form. After the form was left, the notice says it. */
+export function savedWords(leave: () => void): Words {
+  return {
+    title: SAVED_TITLE,
+    message: SAVED_MESSAGE,
+    buttons: [{ text: 'OK', onPress: leave }],
+    notice: SAVED_MESSAGE,
+  };
 }

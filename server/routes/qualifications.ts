@@ -6,7 +6,7 @@ import type { Db } from '../db.ts';
 import { fail, failures, genericFailure, ok, okDetail, type Failure } from '../envelope.ts';
 import { SIGNED_FILE_PREFIX, sendFile, type Received, type StoredFile } from '../files.ts';
 import { TooLargeError, declaredSizeWithin, discard, readParts, statusOf } from '../formParts.ts';
-import { createKey } from '../idempotency.ts';
+import { createKey, isKeyTaken, keyInProgress } from '../idempotency.ts';
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, LEVELS, kindOf, type QualificationKind } from '../qualificationKinds.ts';
 import {
@@ -212,31 +212,45 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       const given = createKey(request, employeeId, createPath);
       if ('failure' in given) return fail(reply, given.failure);
       const { key } = given;
-      // A retry of a create that went through: its first answer, no second record.
+      // A retry of a create that went through: its first answer, no second
+      // record; the same key with another body is refused.
       const earlier = key && idempotency.answered(key, now);
-      if (earlier) return ok(reply, earlier.data, earlier.message);
+      if (earlier) {
+        return 'failure' in earlier
+          ? fail(reply, earlier.failure)
+          : ok(reply, earlier.data, earlier.message);
+      }
       const read = readFields(kind, request.body, emptyFields(kind));
       if ('failure' in read) return fail(reply, read.failure);
       const certificate = certificateOf(employeeId, request.body, null);
       if ('failure' in certificate) return fail(reply, certificate.failure);
-      // Nothing from the look-up on awaits, so no request with the same key
-      // gets in between; the record and its key are committed together.
-      const saved = db.transaction(() => {
-        const id = records.insert({
-          employeeId,
-          kind: segment,
-          fields: read.fields,
-          fileId: certificate.fileId,
-          at: now,
-        });
-        const row = records.one(employeeId, segment, id);
-        const answer = {
-          message: 'Data berhasil disimpan',
-          data: row ? answerRecord(kind, row) : null,
-        };
-        if (key) idempotency.remember(key, answer, now);
-        return answer;
-      })();
+      // Nothing from the look-up on awaits, so no request of this backend with
+      // the same key gets in between; the record and its key are committed
+      // together. Another backend on the same database may have kept the key
+      // since the look-up: its request is still being answered, this one is
+      // refused and nothing is created.
+      let saved: { message: string; data: unknown };
+      try {
+        saved = db.transaction(() => {
+          const id = records.insert({
+            employeeId,
+            kind: segment,
+            fields: read.fields,
+            fileId: certificate.fileId,
+            at: now,
+          });
+          const row = records.one(employeeId, segment, id);
+          const answer = {
+            message: 'Data berhasil disimpan',
+            data: row ? answerRecord(kind, row) : null,
+          };
+          if (key) idempotency.remember(key, answer, now);
+          return answer;
+        })();
+      } catch (error) {
+        if (isKeyTaken(error)) return fail(reply, keyInProgress);
+        throw error;
+      }
       return ok(reply, saved.data, saved.message);
     });
 

@@ -796,6 +796,63 @@ describe('creates sent again under an Idempotency-Key', () => {
     }
   });
 
+  test('a key names one body: another body under it is a 422 and creates nothing', async (t) => {
+    const s = await setup(t);
+    const training = KIND_CASES[0]!.create;
+    const before = await ids(s.call, 'training');
+    const first = await post(s.app, s.token, 'training', training, 'formulir-koreksi');
+    assert.equal(first.status, 200);
+    const corrected = { ...training, name: `${String(training.name)} (koreksi)` };
+    const reused = await post(s.app, s.token, 'training', corrected, 'formulir-koreksi');
+    assert.equal(reused.status, 422);
+    assert.deepEqual(reused.body, {
+      success: false,
+      message: 'Idempotency-Key sudah dipakai untuk data lain',
+      data: { code: 10422, status: 422 },
+    });
+    // The same body, spaced otherwise, is the same record sent again.
+    const respaced = await post(
+      s.app,
+      s.token,
+      'training',
+      JSON.stringify(training, null, 2),
+      'formulir-koreksi',
+    );
+    assert.equal(respaced.status, 200);
+    assert.equal(respaced.body.data.id, first.body.data.id);
+    // The correction goes out under a key of its own, as the app sends it.
+    const own = await post(s.app, s.token, 'training', corrected, 'formulir-koreksi-2');
+    assert.equal(own.status, 200);
+    assert.deepEqual(await ids(s.call, 'training'), [
+      own.body.data.id,
+      first.body.data.id,
+      ...before,
+    ]);
+  });
+
+  test('a key another backend keeps first is a 409, never a 500, and creates nothing', async (t) => {
+    const s = await setup(t);
+    const before = await ids(s.call, 'seminar');
+    // Between this backend's look-up and its write, another one on the same database keeps the
+    // key for its own request: here a trigger writes it, as that backend would have.
+    s.app.db.exec(
+      `CREATE TEMP TRIGGER other_backend AFTER INSERT ON main.qualification
+       BEGIN
+         INSERT INTO main.idempotency_key (employee_id, path, key, message, data, expires_at)
+         VALUES (NEW.employee_id, '/v1/personal/seminar', 'formulir-berdua', '', 'null', 9e15);
+       END`,
+    );
+    const raced = await post(s.app, s.token, 'seminar', KIND_CASES[2]!.create, 'formulir-berdua');
+    assert.equal(raced.status, 409);
+    assert.deepEqual(raced.body, {
+      success: false,
+      message: 'Permintaan yang sama sedang diproses',
+      data: { code: 10409, status: 409 },
+    });
+    s.app.db.exec('DROP TRIGGER other_backend');
+    assert.deepEqual(await ids(s.call, 'seminar'), before, 'nothing created');
+  });
+
   test('without the header every create is a record of its own', async (t) => {
     const s = await setup(t);
     const before = await ids(s.call, 'language');

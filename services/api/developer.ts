@@ -11,6 +11,7 @@ import { TEST_UPLOAD_PATH } from './paths';
 export async function sendTestUpload(
   file: PickedFile,
   onProgress?: (fraction: number) => void,
+  signal?: AbortSignal,
 ): Promise<string | FailureRecord> {
   const form = await buildUploadForm('uploaded_file', { ...file }, [['nama', 'test']]);
   return sendTextRequest('POST', TEST_UPLOAD_PATH, {
@@ -18,5 +19,6 @@ export async function sendTestUpload(
     form,
     timeoutMs: UPLOAD_TIMEOUT_MS,
     onProgress,
+    signal,
   });
 }

@@ -1,10 +1,12 @@
 import {
-  type ApiResult,
-  type Envelope,
+  type Acceptance,
+  dataOf,
+  detailOf,
   getDatafromAPI,
-  isFailure,
-  isRecord,
   pathSegment,
+  type Read,
+  readOutcome,
+  readValue,
   sendWithToken,
 } from '../apiService';
 import { downloadDirect, type DownloadProgress } from '../download';
@@ -29,6 +31,11 @@ const CHANNELS: Record<HistoryResource, 'helper' | 'direct'> = {
   children: 'direct',
 };
 
+const ACCEPTANCE: Record<'helper' | 'direct', Acceptance> = {
+  helper: 'success',
+  direct: 'readable',
+};
+
 /** A record key as a text, when it is one (a text or a number). */
 export function keyText(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
@@ -36,25 +43,24 @@ export function keyText(value: unknown): string | null {
   return null;
 }
 
-/** The answer body a history accepts, or null: no session, a failure, or a refusal. */
-async function load(resource: HistoryResource, path: string): Promise<Envelope | null> {
+/** One history request, read by its channel's rule. */
+async function load<T>(
+  resource: HistoryResource,
+  path: string,
+  value: (body: unknown) => T | null,
+): Promise<Read<T>> {
   const channel = CHANNELS[resource];
-  const result: ApiResult =
+  const result =
     channel === 'helper' ? await getDatafromAPI(path) : await sendWithToken('GET', path);
-  if (result === undefined || isFailure(result) || !isRecord(result)) return null;
-  if (channel === 'helper' && result.success !== true) return null;
-  return result;
+  return readValue(readOutcome(result, ACCEPTANCE[channel]), value);
 }
 
-async function fetchList(resource: HistoryResource): Promise<HistoryRecord[] | null> {
-  const body = await load(resource, historyPaths[resource]);
-  if (!body) return null;
-  const detail = isRecord(body.data) ? body.data.detail : undefined;
-  return Array.isArray(detail) ? detail.filter(isRecord) : [];
+function fetchList(resource: HistoryResource): Promise<Read<HistoryRecord[]>> {
+  return load(resource, historyPaths[resource], detailOf);
 }
 
-/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
-export function loadHistoryList(resource: HistoryResource): Promise<HistoryRecord[] | null> {
+/** The records of an accepted list answer (none when it lists none). */
+export function loadHistoryList(resource: HistoryResource): Promise<Read<HistoryRecord[]>> {
   return takeEarly(`history:${resource}`, () => fetchList(resource));
 }
 
@@ -78,16 +84,14 @@ function recordPath(resource: HistoryResource, element: HistoryRecord): string |
 
 /**
  * The record a list element names, as its own request returns it: its `data` from an accepted
- * answer; null otherwise, and without a request when the element names no record.
+ * answer; null, without a request, when the element names no record.
  */
 export async function loadHistoryRecord(
   resource: HistoryResource,
   element: HistoryRecord,
-): Promise<HistoryRecord | null> {
+): Promise<Read<HistoryRecord> | null> {
   const path = recordPath(resource, element);
-  if (path === null) return null;
-  const body = await load(resource, path);
-  return body && isRecord(body.data) ? body.data : null;
+  return path === null ? null : load(resource, path, dataOf);
 }
 
 /** Downloads the decree file of the record a list element names, by its id. */

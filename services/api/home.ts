@@ -1,4 +1,4 @@
-import { answerData, isFailure, sendWithToken } from '../apiService';
+import { dataOf, readOutcome, sendWithToken } from '../apiService';
 import { homePaths } from './paths';
 
 /** The employee's header card as the dashboard answer has it; any member may be missing. */
@@ -8,9 +8,8 @@ export interface DashboardRecord {
   rank?: unknown;
 }
 
-/** The header card's record: any 2xx answer's `data` (empty when it has none); null on failure or without a session. */
+/** The header card's record: any 2xx answer's `data` (empty when it has none); null when none came. */
 export async function loadDashboard(): Promise<DashboardRecord | null> {
-  const result = await sendWithToken('GET', homePaths.dashboard);
-  if (result === undefined || isFailure(result)) return null;
-  return answerData(result) ?? {};
+  const outcome = readOutcome(await sendWithToken('GET', homePaths.dashboard), 'readable');
+  return outcome.kind === 'accepted' ? (dataOf(outcome.body) ?? {}) : null;
 }

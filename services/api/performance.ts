@@ -1,10 +1,13 @@
 import {
-  acceptedData,
-  type ApiResult,
+  dataOf,
+  detailOf,
   getDatafromAPI,
-  isFailure,
   isRecord,
+  type Outcome,
   patchDataToAPI,
+  type Read,
+  readOutcome,
+  readValue,
 } from '../apiService';
 import { performancePaths } from './paths';
 
@@ -35,35 +38,51 @@ export interface DayUpdate {
   data: ({ id: unknown; qty: unknown } | { id: 0; keterangan: string; qty: number })[];
 }
 
-/** The logged days of an accepted answer (none when it lists nothing); null when it was not accepted. */
-export async function loadDays(): Promise<DaySummary[] | null> {
-  const data = acceptedData(await getDatafromAPI(performancePaths.days));
-  if (!data) return null;
-  return Array.isArray(data.detail) ? data.detail.filter(isRecord) : [];
+/** The logged days of an accepted answer (none when it lists nothing). */
+export async function loadDays(): Promise<Read<DaySummary[]>> {
+  const outcome = readOutcome(await getDatafromAPI(performancePaths.days), 'success');
+  return readValue(outcome, (body) => (dataOf(body) ? detailOf(body) : null));
 }
 
-/** One day's record from an accepted answer; null otherwise. */
-export async function loadDay(tanggal: string): Promise<DayRecord | null> {
-  return acceptedData(
-    await getDatafromAPI(`${performancePaths.dayQuery}${encodeURIComponent(tanggal)}`),
-  );
-}
-
-export function saveDay(update: DayUpdate): Promise<ApiResult> {
-  return patchDataToAPI(performancePaths.days, update);
+/** One day's record from an accepted answer. */
+export async function loadDay(tanggal: string): Promise<Read<DayRecord>> {
+  const path = `${performancePaths.dayQuery}${encodeURIComponent(tanggal)}`;
+  return readValue(readOutcome(await getDatafromAPI(path), 'success'), dataOf);
 }
 
 /**
- * How a save ended: saved, one of the two refusals the server names by the `status` inside its
- * body's `data`, or nothing to say.
+ * How a day's save ended. The server names its two refusals by the `status` inside its body's `data`
+ * (409: the data is not valid, 401: sign in again), not by the answer's status; a success status
+ * whose envelope says no is read as the first.
  */
-export function saveOutcome(result: ApiResult): 'saved' | 'refused' | 'unauthorised' | 'silent' {
-  if (isFailure(result)) {
-    const body = result.response?.data;
-    const status = isRecord(body) && isRecord(body.data) ? body.data.status : undefined;
-    if (status === 409) return 'refused';
-    if (status === 401) return 'unauthorised';
-    return 'silent';
+export type DaySave =
+  | { kind: 'saved' }
+  | { kind: 'invalid' }
+  | { kind: 'unauthorised' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'notSent' };
+
+export function readDaySave(outcome: Outcome): DaySave {
+  switch (outcome.kind) {
+    case 'accepted':
+      return { kind: 'saved' };
+    case 'declined':
+      return { kind: 'invalid' };
+    case 'expired':
+      return { kind: 'unauthorised' };
+    case 'lost':
+      return { kind: 'failed', message: '' };
+    case 'signedOut':
+      return { kind: 'notSent' };
+    case 'refused': {
+      const data = isRecord(outcome.body) ? dataOf(outcome.body) : null;
+      if (data?.status === 409) return { kind: 'invalid' };
+      if (data?.status === 401) return { kind: 'unauthorised' };
+      return { kind: 'failed', message: outcome.message };
+    }
   }
-  return isRecord(result) && result.success === true ? 'saved' : 'silent';
+}
+
+export async function saveDay(update: DayUpdate): Promise<DaySave> {
+  return readDaySave(readOutcome(await patchDataToAPI(performancePaths.days, update), 'success'));
 }

@@ -1,4 +1,4 @@
-import { acceptedData, getDatafromAPI } from '../apiService';
+import { dataOf, getDatafromAPI, type Read, readOutcome, readValue } from '../apiService';
 import { profilePaths } from './paths';
 
 /** The biodata as the server sends it; every value is shown unchanged. */
@@ -21,7 +21,7 @@ export interface ProfileRecord {
   children?: unknown;
 }
 
-/** The biodata of an accepted answer; null otherwise. */
-export async function loadProfile(): Promise<ProfileRecord | null> {
-  return acceptedData(await getDatafromAPI(profilePaths.profile));
+/** The biodata of an accepted answer. */
+export async function loadProfile(): Promise<Read<ProfileRecord>> {
+  return readValue(readOutcome(await getDatafromAPI(profilePaths.profile), 'success'), dataOf);
 }

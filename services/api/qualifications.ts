@@ -1,18 +1,18 @@
 import {
-  acceptedData,
-  answerData,
-  type ApiResult,
+  dataOf,
   deleteDataToAPI,
-  type Envelope,
-  type FailureRecord,
+  detailOf,
   getDatafromAPI,
-  isFailure,
   isRecord,
+  type Outcome,
   patchDataToAPI,
   pathSegment,
   postDataToAPI,
+  type Read,
+  readOutcome,
+  readUpload,
+  readValue,
   sendWithToken,
-  type ServerAnswer,
   uploadFileSertifikat,
 } from '../apiService';
 import type { PickedFile } from '../device/types';
@@ -44,14 +44,13 @@ export function recordId(record: unknown): string | number | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
-async function fetchRecords(segment: Segment): Promise<QualificationRecord[] | null> {
-  const data = acceptedData(await getDatafromAPI(listPath(segment)));
-  if (!data) return null;
-  return Array.isArray(data.detail) ? data.detail.filter(isRecord) : [];
+async function fetchRecords(segment: Segment): Promise<Read<QualificationRecord[]>> {
+  const outcome = readOutcome(await getDatafromAPI(listPath(segment)), 'success');
+  return readValue(outcome, (body) => (dataOf(body) ? detailOf(body) : null));
 }
 
-/** The records of an accepted list answer (none when it lists none); null when it was not accepted. */
-export function loadRecords(segment: Segment): Promise<QualificationRecord[] | null> {
+/** The records of an accepted list answer (none when it lists none). */
+export function loadRecords(segment: Segment): Promise<Read<QualificationRecord[]>> {
   return takeEarly(`qualifications:${segment}`, () => fetchRecords(segment));
 }
 
@@ -60,45 +59,103 @@ export function askRecordsEarly(segment: Segment): void {
   askEarly(`qualifications:${segment}`, () => fetchRecords(segment));
 }
 
-/** One record: its `data` from an accepted answer, or what came instead (to tell an expired session). */
+/** One record: its `data` from an accepted answer. */
 export async function loadRecord(
   segment: Segment,
   id: string | number,
-): Promise<{ record: QualificationRecord } | { failed: ApiResult }> {
-  const result = await getDatafromAPI(recordPath(segment, id));
-  const record = acceptedData(result);
-  return record ? { record } : { failed: result };
+): Promise<Read<QualificationRecord>> {
+  return readValue(readOutcome(await getDatafromAPI(recordPath(segment, id)), 'success'), dataOf);
 }
 
-export function deleteRecord(segment: Segment, id: string | number): Promise<ApiResult> {
-  return deleteDataToAPI(recordPath(segment, id));
+export async function deleteRecord(segment: Segment, id: string | number): Promise<Outcome> {
+  return readOutcome(await deleteDataToAPI(recordPath(segment, id)), 'success');
+}
+
+/** A save: a create, with the key that makes its retries one record, or the update of one record. */
+export type RecordSave = { create: true; idempotencyKey: string } | { create: false; id: string | number };
+
+/** Saves a record: a create by POST, an update by PATCH to the record's own path. */
+export async function saveRecord(
+  segment: Segment,
+  save: RecordSave,
+  body: unknown,
+): Promise<Outcome> {
+  const result = save.create
+    ? await postDataToAPI(listPath(segment), body, { 'Idempotency-Key': save.idempotencyKey })
+    : await patchDataToAPI(recordPath(segment, save.id), body);
+  return readOutcome(result, 'success');
 }
 
 /**
- * Saves a record: a create by POST (with the key that makes a repeated create of the same record one
- * record), an update by PATCH to the record's own path.
+ * The language record form talks to the HTTP client itself, with the token read just before; any
+ * success status is a save unless its envelope says otherwise.
  */
-export function saveRecord(
-  segment: Segment,
-  save: { create: true; idempotencyKey: string } | { create: false; id: string | number },
-  body: unknown,
-): Promise<ApiResult> {
-  return save.create
-    ? postDataToAPI(listPath(segment), body, { 'Idempotency-Key': save.idempotencyKey })
-    : patchDataToAPI(recordPath(segment, save.id), body);
-}
-
-/** The language record form talks to the HTTP client itself, with the token read just before. */
-export function saveLanguage(
-  save: { create: true; idempotencyKey: string } | { create: false; id: string | number },
-  body: unknown,
-): Promise<Envelope | FailureRecord | undefined> {
-  return save.create
-    ? sendWithToken('POST', listPath('language'), {
+export async function saveLanguage(save: RecordSave, body: unknown): Promise<Outcome> {
+  const result = save.create
+    ? await sendWithToken('POST', listPath('language'), {
         json: body,
         headers: { 'Idempotency-Key': save.idempotencyKey },
       })
-    : sendWithToken('PATCH', recordPath('language', save.id), { json: body });
+    : await sendWithToken('PATCH', recordPath('language', save.id), { json: body });
+  return readOutcome(result, 'notDeclined');
+}
+
+/**
+ * How the qualification forms read a refusal, of a save, an upload or the level list:
+ * - checkData: a 401 with another code than the session's ("Silahkan periksa kembali data anda");
+ * - invalid: the record was refused (a 409, a success status whose envelope says no, or a file too
+ *   large that says why), with the server's words;
+ * - failed: any other status, with its words, or no answer at all.
+ */
+export type RecordRefusal =
+  | { kind: 'expired' }
+  | { kind: 'checkData' }
+  | { kind: 'invalid'; message: string }
+  | { kind: 'failed'; message: string }
+  | { kind: 'notSent' };
+
+export function readRefusal(outcome: Exclude<Outcome, { kind: 'accepted' }>): RecordRefusal {
+  switch (outcome.kind) {
+    case 'expired':
+      return outcome;
+    case 'declined':
+      return { kind: 'invalid', message: outcome.message };
+    case 'lost':
+      return { kind: 'failed', message: '' };
+    case 'signedOut':
+      return { kind: 'notSent' };
+    case 'refused':
+      if (outcome.status === 401) return { kind: 'checkData' };
+      if (outcome.status === 409 || (outcome.status === 413 && outcome.message !== '')) {
+        return { kind: 'invalid', message: outcome.message };
+      }
+      return { kind: 'failed', message: outcome.message };
+  }
+}
+
+/**
+ * The key of one record being created. The server answers a repeated key with its first answer, so
+ * a key is kept only for a retry of the very body sent under it: a corrected body goes under a new
+ * key (else the server would answer the first body's record and drop the correction), and so does
+ * the next record once one is saved.
+ */
+export class CreateKey {
+  private key = newIdempotencyKey();
+  private sentBody: string | null = null;
+
+  /** The key to send `body` under. */
+  for(body: unknown): string {
+    const text = JSON.stringify(body);
+    if (this.sentBody !== null && this.sentBody !== text) this.key = newIdempotencyKey();
+    this.sentBody = text;
+    return this.key;
+  }
+
+  /** The record is created: the next one gets a key of its own. */
+  saved(): void {
+    this.key = newIdempotencyKey();
+    this.sentBody = null;
+  }
 }
 
 /**
@@ -118,16 +175,17 @@ export function newIdempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** One certificate upload; a missing token, or nothing stored at all, counts as no answer (false). */
+/** One certificate upload; `signal` stops it (its screen was left). */
 export async function uploadCertificate(
   segment: Segment,
   file: PickedFile,
   onProgress?: (fraction: number) => void,
-): Promise<ServerAnswer | false> {
+  signal?: AbortSignal,
+): Promise<Outcome> {
   try {
-    return (await uploadFileSertifikat(`${listPath(segment)}/up`, file, onProgress)) || false;
+    return readUpload(await uploadFileSertifikat(`${listPath(segment)}/up`, file, onProgress, signal));
   } catch {
-    return false;
+    return readUpload('threw');
   }
 }
 
@@ -165,22 +223,20 @@ export function entriesOf(detail: unknown): Entry[] | null {
   });
 }
 
-/** A list of options: its entries from any 2xx answer (null when it has no list), or the failure. */
-export type OptionsAnswer = { entries: Entry[] | null } | { failed: FailureRecord } | undefined;
+/** A list of options from any 2xx answer: its entries, null when the answer has no list. */
+export type Options = Read<{ entries: Entry[] | null }>;
 
-async function loadOptions(path: string): Promise<OptionsAnswer> {
-  const result = await sendWithToken('GET', path);
-  if (result === undefined) return undefined;
-  if (isFailure(result)) return { failed: result };
-  return { entries: entriesOf(answerData(result)?.detail) };
+async function loadOptions(path: string): Promise<Options> {
+  const outcome = readOutcome(await sendWithToken('GET', path), 'readable');
+  return readValue(outcome, (body) => ({ entries: entriesOf(dataOf(body)?.detail) }));
 }
 
-/** The education levels, asked without the API client; undefined without a session. */
-export function loadLevels(): Promise<OptionsAnswer> {
+/** The education levels, asked without the API client. */
+export function loadLevels(): Promise<Options> {
   return loadOptions(qualificationPaths.levels);
 }
 
-/** The languages of one kind (0 regional, 1 foreign); undefined without a session. */
-export function loadLanguages(kind: number): Promise<OptionsAnswer> {
+/** The languages of one kind (0 regional, 1 foreign). */
+export function loadLanguages(kind: number): Promise<Options> {
   return loadOptions(`${qualificationPaths.languages}${pathSegment(kind)}`);
 }

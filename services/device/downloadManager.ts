@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil, { type FetchBlobResponse } from 'react-native-blob-util';
 
+import { DownloadRefused, refusalMessage } from './downloadRefused';
 import type { DownloadManager } from './types';
 
 /** The system's download manager reports no HTTP status (it fails on its own); a direct fetch does. */
@@ -26,7 +27,8 @@ async function downloadOnAndroid({
     },
   }).fetch('GET', url, headers);
   const status = refusedStatus(response);
-  if (status !== null) throw new Error(`The server answered ${status}`);
+  // The download manager keeps the answer's body to itself: only the status is known.
+  if (status !== null) throw new DownloadRefused(status);
 }
 
 // iOS has no shared Download directory: the file goes to the app's documents, then the system's document
@@ -36,9 +38,10 @@ async function downloadOnIos({ url, headers, path }: Parameters<DownloadManager[
   const response = await ReactNativeBlobUtil.config({ path }).fetch('GET', url, headers);
   const status = refusedStatus(response);
   if (status !== null) {
-    // The error page was written under the certificate's name; don't leave it behind.
+    // The error answer was written under the certificate's name: read why, then don't leave it behind.
+    const said = await ReactNativeBlobUtil.fs.readFile(path, 'utf8').catch(() => '');
     await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
-    throw new Error(`The server answered ${status}`);
+    throw new DownloadRefused(status, refusalMessage(String(said)));
   }
   // The file is saved either way; a preview that cannot be shown is no failed download.
   await ReactNativeBlobUtil.ios.openDocument(path).catch(() => undefined);

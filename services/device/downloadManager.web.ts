@@ -1,26 +1,42 @@
-import type { DownloadManager } from './types';
+import { DownloadRefused, refusalMessage } from './downloadRefused';
+import type { DownloadManager, FileDownload } from './types';
 
 // Some browsers read a blob URL only after the click has been handled; let it go a while later.
 const REVOKE_DELAY_MS = 40000;
 
-/** The answer's body, telling the share received as it streams in when the size is known. */
-async function receive(response: Response, onProgress?: (fraction: number) => void): Promise<Blob> {
-  const total = Number(response.headers.get('content-length'));
+/**
+ * The size the body will have as it is read, when the answer tells it: its Content-Length, unless the
+ * body travels compressed (the length is then of the compressed bytes, the reader gives the others).
+ */
+function knownSize(response: Response): number | null {
+  if (response.headers.get('content-encoding')) return null;
+  const length = Number(response.headers.get('content-length') ?? '');
+  return Number.isFinite(length) && length > 0 ? length : null;
+}
+
+/**
+ * The answer's body, read as it streams in (with or without a Content-Length, compressed or not),
+ * telling the share received when the size is known.
+ */
+async function receive(
+  response: Response,
+  onProgress?: FileDownload['onProgress'],
+): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? 'application/octet-stream';
   const reader = response.body?.getReader();
-  if (!onProgress || !reader || !Number.isFinite(total) || total <= 0) return response.blob();
+  if (!reader) return response.blob();
+  const total = knownSize(response);
+  onProgress?.(total === null ? 'unknown' : 0);
   const parts: Uint8Array[] = [];
   let received = 0;
-  onProgress(0);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(value);
     received += value.byteLength;
-    onProgress(Math.min(1, received / total));
+    if (total !== null) onProgress?.(Math.min(1, received / total));
   }
-  return new Blob(parts as BlobPart[], {
-    type: response.headers.get('content-type') ?? 'application/octet-stream',
-  });
+  return new Blob(parts as BlobPart[], { type });
 }
 
 /** A browser has no file system to prepare: files go wherever it keeps downloads. */
@@ -31,7 +47,10 @@ export const downloadManager: DownloadManager = {
 
   async download({ url, headers, path, onProgress }) {
     const response = await fetch(url, { headers });
-    if (!response.ok) throw new Error(`The server answered ${response.status}`);
+    if (!response.ok) {
+      const said = await response.text().catch(() => '');
+      throw new DownloadRefused(response.status, refusalMessage(said));
+    }
     const blob = await receive(response, onProgress);
     const href = URL.createObjectURL(blob);
     const link = document.createElement('a');

@@ -106,10 +106,11 @@ export interface FileDownload {
   /** Shown in the system's download notification. */
   description: string;
   /**
-   * The share of the file received so far (0 to 1), where the platform shows no progress of its own
-   * (the web build; a phone's download manager has its notification).
+   * The share of the file received so far (0 to 1), or 'unknown' while it comes without a size to
+   * count against, where the platform shows no progress of its own (the web build; a phone's
+   * download manager has its notification).
    */
-  onProgress?: (fraction: number) => void;
+  onProgress?: (fraction: number | 'unknown') => void;
 }
 
 export interface DownloadManager {
@@ -117,7 +118,10 @@ export interface DownloadManager {
   downloadDirectory(): string | null;
   isDir(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
-  /** Settles when the file is saved; rejects on any failure, a non-2xx answer of the server included. */
+  /**
+   * Settles when the file is saved; rejects on any failure, a non-2xx answer of the server included
+   * (with a DownloadRefused that carries the server's message where the platform can read it).
+   */
   download(file: FileDownload): Promise<void>;
 }
 

@@ -1,15 +1,29 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 
+import { noticeEpoch, tellNotice } from '../notice';
+
+/**
+ * What a piece of work still has to say when its screen is gone by the time it settles: the words
+ * the screen would have used, told as a notice; null (or nothing) when there is nothing to say.
+ */
+export type Told<T> = (outcome: T) => string | null | undefined;
+
 /**
  * One period during which a screen is in focus. Work started in it (a load, a save, a position fix)
  * applies its outcome only while the period is live: an answer that arrives after the screen lost
- * focus, or after it was closed, belongs to a period that has ended and changes nothing.
+ * focus, or after it was closed, belongs to a period that has ended and changes nothing on screen;
+ * what it still has to say (`told`) is told as a notice.
  */
 export interface FocusPeriod {
   live(): boolean;
-  /** Runs `apply` with the outcome of `work` if the period is still live when it settles. */
-  settle<T>(work: Promise<T>, apply: (outcome: T) => void): Promise<void>;
+  /** Aborted when the period ends: for work that stops when its screen is left (an upload). */
+  signal: AbortSignal;
+  /**
+   * Runs `apply` with the outcome of `work` if the period is still live when it settles; otherwise
+   * tells what `told` gives for it.
+   */
+  settle<T>(work: Promise<T>, apply: (outcome: T) => void, told?: Told<T>): Promise<void>;
 }
 
 // Screen work under way: loads and writes from their start until their outcome has been applied or
@@ -37,18 +51,36 @@ export function whenScreensIdle(): Promise<void> {
   return new Promise((resolve) => idleWaiters.push(resolve));
 }
 
-function period(live: () => boolean): FocusPeriod {
-  return {
+/** Applies an outcome in its period, or tells what it says once the period is over. */
+function conclude<T>(
+  focus: FocusPeriod,
+  from: number,
+  outcome: T,
+  apply: (outcome: T) => void,
+  told: Told<T> | undefined,
+): void {
+  if (focus.live()) apply(outcome);
+  else if (told) tellNotice(told(outcome) ?? '', from);
+}
+
+const ended = (() => {
+  const controller = new AbortController();
+  controller.abort();
+  return controller.signal;
+})();
+
+function period(live: () => boolean, signal: AbortSignal): FocusPeriod {
+  const focus: FocusPeriod = {
     live,
-    settle(work, apply) {
+    signal,
+    settle(work, apply, told) {
+      const from = noticeEpoch();
       return track(
-        (async () => {
-          const outcome = await work;
-          if (live()) apply(outcome);
-        })(),
+        (async () => conclude(focus, from, await work, apply, told))(),
       );
     },
   };
+  return focus;
 }
 
 /**
@@ -69,6 +101,8 @@ export function useFocusReaction(
   // Moves on at every blur and at unmount; a period is live while the number it was given is current.
   const generation = useRef(0);
   const focusedNow = useRef(false);
+  // Aborted at the end of each period; a new one for each focus.
+  const stopper = useRef<AbortController | null>(null);
   const latestBlur = useRef(onBlur);
   useEffect(() => {
     latestBlur.current = onBlur;
@@ -77,7 +111,8 @@ export function useFocusReaction(
   const currentPeriod = useCallback((): FocusPeriod => {
     const mine = generation.current;
     const wasLive = focusedNow.current;
-    return period(() => wasLive && generation.current === mine);
+    const signal = wasLive && stopper.current ? stopper.current.signal : ended;
+    return period(() => wasLive && generation.current === mine, signal);
   }, []);
 
   // Declared before the reaction so that the period it hands out already knows the screen is focused.
@@ -85,6 +120,7 @@ export function useFocusReaction(
   // has ended the first period.
   useEffect(() => {
     focusedNow.current = focused;
+    if (focused) stopper.current = new AbortController();
   }, [focused]);
 
   useEffect(() => {
@@ -96,6 +132,7 @@ export function useFocusReaction(
   useEffect(() => {
     if (!focused && wasFocused.current) {
       generation.current += 1;
+      stopper.current?.abort();
       latestBlur.current();
     }
     wasFocused.current = focused;
@@ -104,6 +141,7 @@ export function useFocusReaction(
   useEffect(
     () => () => {
       generation.current += 1;
+      stopper.current?.abort();
     },
     [],
   );
@@ -124,17 +162,20 @@ export interface Write {
   /**
    * Starts the work unless this write is already running (a second press does nothing). The outcome is
    * handed to `apply` only while the focus period of the press is live; the work is given that period
-   * too, for what it shows on its way (a picked file's name) before it has settled.
+   * too, for what it shows on its way (a picked file's name) before it has settled. Once the screen
+   * has been left, `told` says what the outcome still tells, as a notice; nothing navigates and
+   * nothing is set on the screen.
    */
   run<T>(
     work: (focus: FocusPeriod) => Promise<T>,
     apply: (outcome: T, focus: FocusPeriod) => void,
+    told?: Told<T>,
   ): void;
 }
 
 /**
  * One kind of write a screen starts (a save, a delete, an upload): one at a time, and its outcome
- * belongs to the focus period in which it was pressed.
+ * belongs to the focus period in which it was pressed; it outlives the screen only as a notice.
  */
 export function useWrite(currentFocus: () => FocusPeriod): Write {
   const running = useRef(false);
@@ -144,11 +185,13 @@ export function useWrite(currentFocus: () => FocusPeriod): Write {
     <T>(
       work: (focus: FocusPeriod) => Promise<T>,
       apply: (outcome: T, focus: FocusPeriod) => void,
+      told?: Told<T>,
     ) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
       const focus = currentFocus();
+      const from = noticeEpoch();
       void track(
         (async () => {
           let outcome: T;
@@ -158,7 +201,7 @@ export function useWrite(currentFocus: () => FocusPeriod): Write {
             running.current = false;
             setBusy(false);
           }
-          if (focus.live()) apply(outcome, focus);
+          conclude(focus, from, outcome, (settled) => apply(settled, focus), told);
         })(),
       );
     },

@@ -12,6 +12,18 @@ export type TabParamList = {
   ProfileScreen: undefined;
 };
 
+const TAB_ROUTES: readonly string[] = [
+  'HomeScreen',
+  'AbsensiScreen',
+  'KinerjaScreen',
+  'ProfileScreen',
+] satisfies (keyof TabParamList)[];
+
+/** Whether a route is one of the bottom tabs, so that the tab bar is on screen. */
+export function isTabRoute(name: string | undefined): boolean {
+  return name !== undefined && TAB_ROUTES.includes(name);
+}
+
 // Every route name of the app, so that navigation calls are checked even before a route's screen exists.
 export type RootStackParamList = {
   Splash: undefined;
