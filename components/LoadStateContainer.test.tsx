@@ -1,6 +1,11 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import LoadStateContainer, { INDICATOR_DELAY_MS, useFirstLoad } from './LoadStateContainer';
+import { currentNotice } from '../services/notice';
+import LoadStateContainer, {
+  INDICATOR_DELAY_MS,
+  RELOAD_FAILED,
+  useFirstLoad,
+} from './LoadStateContainer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -17,9 +22,11 @@ it('shows the indicator only once the first answer is 400 ms late, and nothing o
   act(() => result.current.answered(true));
   rerender(<LoadStateContainer load={result.current} onRetry={jest.fn()} />);
   expect(indicator()).toBeNull();
-  // A failure after the content came changes nothing.
+  // A failure after the content came keeps it, and says so in a notice.
+  expect(currentNotice()).toBeUndefined();
   act(() => result.current.answered(false));
   expect(result.current.phase).toBe('loaded');
+  expect(currentNotice()?.text).toBe(RELOAD_FAILED);
 });
 
 it('a failed first load says so; "Coba lagi" asks again and waits anew', () => {
@@ -28,6 +35,8 @@ it('a failed first load says so; "Coba lagi" asks again and waits anew', () => {
   act(() => result.current.answered(false));
   const { rerender } = render(<LoadStateContainer load={result.current} onRetry={onRetry} />);
   expect(screen.getByText('Data tidak dapat dimuat.')).toBeOnTheScreen();
+  // A first load that fails is told on the screen, not in a notice.
+  expect(currentNotice()).toBeUndefined();
   fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
   expect(result.current.phase).toBe('waiting');

@@ -2,12 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  currentNotice,
-  dismissNotice,
-  NOTICE_MS,
-  subscribeNotices,
-} from '../services/notice';
+import { currentNotice, dismissNotice, NOTICE_MS, subscribeNotices } from '../services/notice';
 import { colors, PHONE_COLUMN_WIDTH, sizes, weights } from './theme';
 
 /** The bottom tab bar's height: a notice over the tabs sits above it. */
@@ -40,6 +35,7 @@ export default function NoticeContainer({ aboveTabBar }: { aboveTabBar: boolean 
         accessibilityLiveRegion="polite"
         pointerEvents="box-none"
         style={styles.region}
+        testID="notice-region"
       >
         {notice ? (
           <Pressable

@@ -99,6 +99,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
+  interface FastifyRequest {
+    // A JSON body's text as it arrived (what a create's Idempotency-Key names).
+    rawBody?: string;
+  }
   interface FastifyContextConfig {
     // The route answers any origin itself (and its preflight too); the
     // configured CORS origin is not added to it.
@@ -187,6 +191,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientErrorHandler(fixedHeaders),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // JSON is parsed as fastify parses it (prototype poisoning refused), and its text is kept.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = body as string;
+    parseJson(request, body as string, done);
+  });
   app.decorate('db', db);
   const files = new FileStore(db, {
     dataDir: options.dataDir ?? DEFAULT_DATA_DIR,

@@ -35,14 +35,11 @@ export function addBodyFingerprint(db: Db): void {
   }
 }
 
-/**
- * The fingerprint of a create's body: SHA-256 of its JSON as read (the parsed body written out
- * again), so that the same record sent again matches however its bytes were spaced.
- */
-export function bodyFingerprint(body: unknown): string {
+/** The fingerprint of a create's body: SHA-256 of its text as it arrived. */
+export function bodyFingerprint(raw: string | undefined): string {
   return crypto
     .createHash('sha256')
-    .update(JSON.stringify(body ?? null))
+    .update(raw ?? '')
     .digest('hex');
 }
 
@@ -94,7 +91,7 @@ export function createKey(
   if (header === undefined) return { key: null };
   // A header sent twice is a list here, or (from node) one text joined by ", ".
   if (typeof header !== 'string' || !keyPattern.test(header)) return { failure: malformedKey };
-  return { key: { employeeId, path, key: header, fingerprint: bodyFingerprint(request.body) } };
+  return { key: { employeeId, path, key: header, fingerprint: bodyFingerprint(request.rawBody) } };
 }
 
 /** What a create answered: the envelope's message and data (its status is always 200). */

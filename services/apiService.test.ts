@@ -1,8 +1,9 @@
 import http from 'node:http';
 
 import { resetStore, signedIn } from '../test-utils/fakeSecureStore';
-import { envelope, RecordingServer } from '../test-utils/recordingServer';
+import { envelope, RecordingServer, type Reply } from '../test-utils/recordingServer';
 import {
+  type Acceptance,
   deleteDataToAPI,
   FailureRecord,
   KEPT_TEXT_CHARS,
@@ -12,10 +13,12 @@ import {
   patchDataToAPI,
   pathSegment,
   postDataToAPI,
+  readOutcome,
+  readUpload,
   sendRequest,
+  sendWithToken,
   uploadFileSertifikat,
 } from './apiService';
-import { isSessionExpired } from './session';
 
 // The picker's file is read by the platform's FormData; here its bytes are a small PDF-like blob.
 jest.mock('./device/uploadForm', () => ({
@@ -214,20 +217,131 @@ describe('failure records', () => {
     expect(result).toBeInstanceOf(FailureRecord);
     expect((result as FailureRecord).message).toMatch(/Waktu permintaan habis/);
   });
+});
 
-  it.each([
-    [401, envelope({ code: 10003 }, false), true],
-    [401, envelope({ code: 10020 }, false), false],
-    [403, envelope({ code: 10003 }, false), false],
-    [401, '<html>401</html>', false],
-    [401, envelope(null, false), false],
-  ])('a %s answer %p is the session-expired answer: %p', async (status, body, expired) => {
-    server.on('GET /v1/x', { status, body });
-    expect(isSessionExpired(await getDatafromAPI('v1/x'))).toBe(expired);
+describe('the outcome of a request', () => {
+  type Shape = string;
+  const ANSWERS: [
+    name: string,
+    reply: Reply,
+    success: Shape,
+    notDeclined: Shape,
+    readable: Shape,
+  ][] = [
+    ['success true', { body: envelope({ id: 1 }, true, 'ok') }, 'accepted', 'accepted', 'accepted'],
+    [
+      'success false',
+      { body: envelope(null, false, 'Ditolak') },
+      'declined',
+      'declined',
+      'accepted',
+    ],
+    ['no success member', { body: { data: { id: 1 } } }, 'declined', 'accepted', 'accepted'],
+    ['a success that is a text', { body: { success: 'true' } }, 'declined', 'accepted', 'accepted'],
+    ['a body that is not JSON', { body: 'OK' }, 'declined', 'accepted', 'declined'],
+    ['an empty body', { status: 204, body: '' }, 'declined', 'accepted', 'accepted'],
+    [
+      'a 409 with a message',
+      { status: 409, body: envelope(null, false, 'Ganda') },
+      'refused',
+      'refused',
+      'refused',
+    ],
+    [
+      'a 500 error page',
+      { status: 500, body: '<html>boom</html>' },
+      'refused',
+      'refused',
+      'refused',
+    ],
+    [
+      'the session-expired answer',
+      { status: 401, body: envelope({ code: 10003 }, false) },
+      'expired',
+      'expired',
+      'expired',
+    ],
+    [
+      'code 10003 as a text',
+      { status: 401, body: envelope({ code: '10003' }, false) },
+      'expired',
+      'expired',
+      'expired',
+    ],
+    [
+      'another 401 code',
+      { status: 401, body: envelope({ code: 10020 }, false, 'Salah') },
+      'refused',
+      'refused',
+      'refused',
+    ],
+    [
+      '10003 under another status',
+      { status: 403, body: envelope({ code: 10003 }, false) },
+      'refused',
+      'refused',
+      'refused',
+    ],
+    ['a 401 page', { status: 401, body: '<html>401</html>' }, 'refused', 'refused', 'refused'],
+    ['no answer in time', { hang: true }, 'lost', 'lost', 'lost'],
+  ];
+  const ACCEPTANCES: Acceptance[] = ['success', 'notDeclined', 'readable'];
+
+  it.each(ANSWERS)('%s', async (_name, reply, ...kinds) => {
+    server.on('POST /v1/x', reply);
+    for (const [index, acceptance] of ACCEPTANCES.entries()) {
+      const result = await sendRequest('POST', 'v1/x', { token: 't', timeoutMs: 300, json: {} });
+      expect([acceptance, readOutcome(result, acceptance).kind]).toEqual([
+        acceptance,
+        kinds[index],
+      ]);
+    }
   });
 
-  it('a body that looks like the session-expired answer is not a failure', () => {
-    expect(isSessionExpired(envelope({ code: 10003 }, false))).toBe(false);
+  it('carries what the screens tell: the message, the status and the error code', async () => {
+    server.on('GET /v1/x', { status: 401, body: envelope({ code: 10020 }, false, 'Salah') });
+    server.on('GET /v1/y', { body: { success: false, message: 42, data: { token: 'abc' } } });
+    expect(readOutcome(await getDatafromAPI('v1/x'), 'success')).toEqual({
+      kind: 'refused',
+      status: 401,
+      code: 10020,
+      message: 'Salah',
+      body: envelope({ code: 10020 }, false, 'Salah'),
+    });
+    expect(readOutcome(await getDatafromAPI('v1/y'), 'success')).toMatchObject({
+      kind: 'declined',
+      message: '42',
+    });
+  });
+
+  it.each([
+    ['nothing stored', 'missing', {}],
+    ['sign-out left "0"', 'none', { token: '0' }],
+  ])('%s: no request, signed out, stored %s', async (_case, kind, stored) => {
+    resetStore(stored);
+    for (const result of [await getDatafromAPI('v1/x'), await sendWithToken('GET', 'v1/x')]) {
+      const outcome = readOutcome(result, 'success');
+      // A direct call cannot tell what is stored; it sends nothing either way.
+      expect(outcome.kind).toBe('signedOut');
+    }
+    expect(readOutcome(await getDatafromAPI('v1/x'), 'success')).toEqual({
+      kind: 'signedOut',
+      stored: kind,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reads what the upload helper yields the same way', () => {
+    expect(readUpload({ status: 200, data: envelope({ 'file code': 'F' }) }).kind).toBe('accepted');
+    expect(readUpload({ status: 200, data: envelope(null, false, 'x') }).kind).toBe('declined');
+    expect(readUpload({ status: 413, data: envelope(null, false, 'Besar') })).toMatchObject({
+      kind: 'refused',
+      status: 413,
+      message: 'Besar',
+    });
+    expect(readUpload(false)).toEqual({ kind: 'lost' });
+    expect(readUpload(undefined)).toEqual({ kind: 'signedOut', stored: 'none' });
+    expect(readUpload('threw')).toEqual({ kind: 'signedOut', stored: 'missing' });
   });
 });
 

@@ -243,7 +243,8 @@ function exchangeForm(
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The client's own one-line description of an answer with an error status. */
-export const statusDescription = (status: number) => `Permintaan gagal dengan kode status ${status}`;
+export const statusDescription = (status: number) =>
+  `Permintaan gagal dengan kode status ${status}`;
 
 const statusFailure = (response: ServerAnswer) =>
   new FailureRecord(statusDescription(response.status), response);

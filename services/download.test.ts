@@ -5,6 +5,7 @@ import { androidPermissions } from './device/androidPermissions';
 import { showAlert } from './device/alert';
 import { downloadManager } from './device/downloadManager';
 import { platformInfo } from './device/platform';
+import { DownloadRefused } from './device/downloadRefused';
 import type { FileDownload } from './device/types';
 import { downloadDirect, downloadLink, getDownloadFileName, getFolderDirectory } from './download';
 
@@ -38,7 +39,12 @@ const platform = jest.mocked(platformInfo);
 let folders: Set<string>;
 let mkdirBroken: boolean;
 /** Downloads handed to the manager, each finished or failed by the test. */
-let handedOver: { file: FileDownload; finish: () => void; fail: () => void }[];
+let handedOver: {
+  file: FileDownload;
+  finish: () => void;
+  fail: () => void;
+  refuse: (error: Error) => void;
+}[];
 
 /** Lets the download manager's report reach the app. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -66,7 +72,12 @@ beforeEach(() => {
   manager.download.mockImplementation(
     (file) =>
       new Promise<void>((resolve, reject) => {
-        handedOver.push({ file, finish: resolve, fail: () => reject(new Error('HTTP 404')) });
+        handedOver.push({
+          file,
+          finish: resolve,
+          fail: () => reject(new Error('HTTP 404')),
+          refuse: reject,
+        });
       }),
   );
 });
@@ -155,28 +166,54 @@ describe('link download', () => {
   it.each([
     [
       'a refusal of the server',
-      () => server.on('GET /v1/x', { status: 500, body: envelope(null, false, 'x') }),
+      () =>
+        server.on('GET /v1/x', { status: 404, body: envelope(null, false, 'Berkas tidak ada') }),
+      ['Download gagal', 'Berkas tidak ada'],
+    ],
+    [
+      'a success status that says no',
+      () => server.on('GET /v1/x', { body: envelope(null, false, 'Belum diverifikasi') }),
+      ['Download gagal', 'Belum diverifikasi'],
     ],
     [
       'an HTML error page',
       () => server.on('GET /v1/x', { status: 502, body: '<html>down</html>' }),
+      ['Download gagal', undefined],
+    ],
+    [
+      'no answer',
+      () => jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      ['Download gagal', 'Coba cek koneksi anda.'],
     ],
     [
       'an answer without data',
       () => server.on('GET /v1/x', { body: { success: true, message: '' } }),
+      ['Download gagal', undefined],
     ],
-    ['data without a link', () => server.on('GET /v1/x', { body: envelope({ file: 'a.pdf' }) })],
-    ['nothing stored', () => resetStore({})],
+    [
+      'data without a link',
+      () => server.on('GET /v1/x', { body: envelope({ file: 'a.pdf' }) }),
+      ['Download gagal', undefined],
+    ],
   ])(
-    'when the link request brings no link (%s) nothing is shown or started',
-    async (_case, arrange) => {
+    'when the link request brings no link (%s) it says why and starts nothing',
+    async (_case, arrange, alert) => {
       arrange();
       await downloadLink('v1/x', 'Pendidikan');
       await settle();
-      expect(alerts).not.toHaveBeenCalled();
+      expect(alerts.mock.calls).toEqual([alert]);
       expect(manager.download).not.toHaveBeenCalled();
     },
   );
+
+  it('with nothing stored at all, no link is asked for and nothing is shown', async () => {
+    resetStore({});
+    await downloadLink('v1/x', 'Pendidikan');
+    await settle();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+    expect(manager.download).not.toHaveBeenCalled();
+  });
 });
 
 describe.each(variants)('%s download', (_variant, start) => {
@@ -188,7 +225,19 @@ describe.each(variants)('%s download', (_variant, start) => {
     expect(alerts).not.toHaveBeenCalled();
     handedOver[0][outcome]();
     await settle();
-    expect(alerts.mock.calls).toEqual([[message]]);
+    expect(alerts.mock.calls).toEqual([outcome === 'finish' ? [message] : [message, undefined]]);
+  });
+
+  it("a file the server refused is told with the server's words where the platform read them", async () => {
+    await start();
+    handedOver[0].refuse(new DownloadRefused(403, 'Tautan sudah kedaluwarsa'));
+    await start();
+    handedOver[1].refuse(new DownloadRefused(404));
+    await settle();
+    expect(alerts.mock.calls).toEqual([
+      ['Download gagal', 'Tautan sudah kedaluwarsa'],
+      ['Download gagal', undefined],
+    ]);
   });
 
   it('announces a download manager that throws at once as failed', async () => {
@@ -197,7 +246,7 @@ describe.each(variants)('%s download', (_variant, start) => {
     });
     await expect(start()).resolves.toBeUndefined();
     await settle();
-    expect(alerts.mock.calls).toEqual([['Download gagal']]);
+    expect(alerts.mock.calls).toEqual([['Download gagal', undefined]]);
   });
 
   describe('storage permission', () => {

@@ -1,5 +1,11 @@
 import { BASE_URL } from '../app/constants';
-import { acceptedData, getDatafromAPI, type Outcome, readOutcome, sessionHeaders } from './apiService';
+import {
+  acceptedData,
+  getDatafromAPI,
+  type Outcome,
+  readOutcome,
+  sessionHeaders,
+} from './apiService';
 import { showAlert } from './device/alert';
 import { downloadManager } from './device/downloadManager';
 import { DownloadRefused } from './device/downloadRefused';

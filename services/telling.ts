@@ -23,7 +23,9 @@ export function failedWrite(title: string, serverMessage: string): Words {
 
 /** Shows the words as the alert of the screen in front. */
 export function showWords(words: Words): void {
-  showAlert(words.title, words.message, words.buttons);
+  if (words.buttons) showAlert(words.title, words.message, words.buttons);
+  else if (words.message !== undefined) showAlert(words.title, words.message);
+  else showAlert(words.title);
 }
 
 /** The words as one line, for a notice. */

@@ -22,6 +22,7 @@ export class NodeXMLHttpRequest {
   onreadystatechange: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
   readonly upload: { onprogress: Handler } = { onprogress: null };
 
   private method = 'GET';
@@ -29,6 +30,7 @@ export class NodeXMLHttpRequest {
   url = '';
   private headers: Record<string, string> = {};
   private request: http.ClientRequest | null = null;
+  private aborted = false;
 
   open(method: string, url: string) {
     this.method = method;
@@ -40,8 +42,14 @@ export class NodeXMLHttpRequest {
     this.headers[name] = value;
   }
 
+  /** As the platform's: the request stops, and only `onabort` is told. */
   abort() {
+    if (this.aborted || this.readyState === NodeXMLHttpRequest.DONE) return;
+    this.aborted = true;
     this.request?.destroy();
+    this.readyState = NodeXMLHttpRequest.DONE;
+    this.status = 0;
+    this.onabort?.();
   }
 
   async send(body?: FormData | string | null) {
@@ -54,6 +62,7 @@ export class NodeXMLHttpRequest {
     } else if (typeof body === 'string') {
       bytes = Buffer.from(body);
     }
+    if (this.aborted) return;
     const request = http.request(this.url, {
       method: this.method,
       headers: { ...this.headers, 'Content-Length': String(bytes.length) },
@@ -62,7 +71,7 @@ export class NodeXMLHttpRequest {
     this.request = request;
     let settled = false;
     const fail = (handler: (() => void) | null) => {
-      if (settled) return;
+      if (settled || this.aborted) return;
       settled = true;
       this.readyState = NodeXMLHttpRequest.DONE;
       this.status = 0;
@@ -82,7 +91,7 @@ export class NodeXMLHttpRequest {
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', () => fail(this.onerror));
       response.on('end', () => {
-        if (settled) return;
+        if (settled || this.aborted) return;
         settled = true;
         this.responseText = Buffer.concat(chunks).toString('utf8');
         this.readyState = NodeXMLHttpRequest.DONE;
@@ -90,13 +99,13 @@ export class NodeXMLHttpRequest {
         this.onload?.();
       });
     });
-    for (let at = 0; at < bytes.length && !settled; at += CHUNK_BYTES) {
+    for (let at = 0; at < bytes.length && !settled && !this.aborted; at += CHUNK_BYTES) {
       const end = Math.min(at + CHUNK_BYTES, bytes.length);
       await new Promise<void>((resolve) => {
         request.write(bytes.subarray(at, end), () => resolve());
       });
       this.upload.onprogress?.({ loaded: end, total: bytes.length, lengthComputable: true });
     }
-    request.end();
+    if (!this.aborted) request.end();
   }
 }

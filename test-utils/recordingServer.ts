@@ -16,6 +16,8 @@ export interface Reply {
   contentType?: string;
   /** Never answer: the client's time-out must end the wait. */
   hang?: boolean;
+  /** Close the connection without an answer, once the request has been read: an answer lost. */
+  drop?: boolean;
 }
 
 type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -65,6 +67,10 @@ export class RecordingServer {
         ? await handler(recorded)
         : { status: 404, body: { success: false, message: 'not found', data: null } };
       if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const isText = typeof reply.body === 'string';
       res.writeHead(reply.status ?? 200, {
         'Content-Type': reply.contentType ?? (isText ? 'text/html' : 'application/json'),

@@ -39,3 +39,9 @@ jest.mock('../services/device/androidPermissions', () => ({
 import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
+
+// A notice told by one test is not left for the next.
+// eslint-disable-next-line import/first
+import { clearNotices } from '../services/notice';
+
+afterEach(() => clearNotices());

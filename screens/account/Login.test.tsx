@@ -67,34 +67,57 @@ it('reports the platform it runs on', async () => {
   jest.mocked(platformInfo.version).mockReturnValueOnce('17.4');
   server.on('POST /v1/auth/login', { status: 401, body: envelope({ code: 10001 }, false) });
   renderLogin();
-  signIn('', '');
+  signIn('199001012015022002', 'salah');
   await waitFor(() => expect(showAlert).toHaveBeenCalled());
   expect(JSON.parse(server.requests[0].body)).toMatchObject({
-    'user id': '',
-    password: '',
+    'user id': '199001012015022002',
+    password: 'salah',
     device: { os: 'ios', version: '17.4' },
   });
 });
 
 it.each([
+  ['no NIP', '', 'rahasia'],
+  ['no password', '123', ''],
+  ['neither', '', ''],
+])('%s: "NIP dan password harus diisi", and nothing is sent', async (_case, nip, password) => {
+  renderLogin();
+  signIn(nip, password);
+  await waitFor(() =>
+    expect(showAlert).toHaveBeenCalledWith('Login gagal', 'NIP dan password harus diisi'),
+  );
+  expect(server.requests).toHaveLength(0);
+});
+
+const WRONG = 'Nik atau password anda salah';
+const UNREACHABLE = 'Tidak dapat terhubung ke server. Coba cek koneksi anda.';
+const SERVER = 'Terjadi kesalahan pada server, coba lagi nanti.';
+
+it.each([
   [
     'wrong credentials',
     { status: 401, body: envelope({ code: 10001 }, false, 'NIP atau password salah') },
+    WRONG,
   ],
-  ['a server error page', { status: 500, body: '<html>Internal Server Error</html>' }],
-  ['a 2xx answer without data', { body: { success: true, message: 'ok' } }],
-  ['a 2xx answer without a token', { body: envelope({ expired: 'soon' }) }],
-  ['a 2xx answer that is not JSON', { body: 'welcome' }],
-  ['no answer at all', null],
-])('%s: "Login gagal", nothing stored, fields kept', async (_case, reply) => {
+  ['a 2xx answer without data', { body: { success: true, message: 'ok' } }, WRONG],
+  ['a 2xx answer without a token', { body: envelope({ expired: 'soon' }) }, WRONG],
+  ['a 2xx answer that is not JSON', { body: 'welcome' }, WRONG],
+  // Not a wrong password: a user who retyped it would only walk into the sign-in throttle.
+  ['no answer at all', null, UNREACHABLE],
+  [
+    'too many attempts',
+    { status: 429, body: envelope({ code: 10429 }, false, 'Coba lagi dalam 60 detik') },
+    'Coba lagi dalam 60 detik',
+  ],
+  ['a server error page', { status: 500, body: '<html>Internal Server Error</html>' }, SERVER],
+  ['a 503 with its own words', { status: 503, body: envelope(null, false, 'Sibuk') }, SERVER],
+])('%s: "Login gagal", nothing stored, fields kept', async (_case, reply, message) => {
   if (reply) server.on('POST /v1/auth/login', reply);
   else await server.stop();
   try {
     renderLogin();
     signIn('123', 'salah');
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Login gagal', 'Nik atau password anda salah'),
-    );
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Login gagal', message));
     expect(memory.has('token')).toBe(false);
     expect(screen.getByPlaceholderText('Masukkan NIP').props.value).toBe('123');
     expect(screen.getByPlaceholderText('Masukkan Password').props.value).toBe('salah');

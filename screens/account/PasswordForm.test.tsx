@@ -7,7 +7,8 @@ import { rootNavigation } from '../../services/navigation/navigate';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import type { RootStackParamList, StackRoute } from '../../services/navigation/routes';
-import { probe, stackNames } from '../../test-utils/render';
+import { currentNotice } from '../../services/notice';
+import { probe, screensSettled, stackNames } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import PasswordBaru from './PasswordBaru';
 import { ANSWER_LOST_MESSAGE, ANSWER_LOST_TITLE, MAYBE_CHANGED_HINT } from './PasswordForm';
@@ -101,6 +102,32 @@ describe('UbahSandiScreen', () => {
     expect(stack()).toEqual(BELOW);
     expect(server.requests).toHaveLength(0);
   });
+
+  it.each([
+    ['a change made', { body: envelope(null, true, 'ok') }, 'Kata sandi berhasil diubah'],
+    [
+      'a wrong old password',
+      { status: 401, body: envelope({ code: 10020 }, false, 'Kata sandi lama salah') },
+      'Kata sandi lama salah',
+    ],
+  ])(
+    'an answer that comes after "Batal" (%s) is told as a notice; nothing moves',
+    async (_case, reply, notice) => {
+      let answer: () => void = () => undefined;
+      server.on(CHANGE, () => new Promise<Reply>((resolve) => (answer = () => resolve(reply))));
+      const stack = renderForm('UbahSandiScreen');
+      fill({ lama: 'lama-123', baru: 'baru-12345', ulang: 'baru-12345' });
+      fireEvent.press(save());
+      await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+      expect(stack()).toEqual(BELOW);
+      await act(async () => answer());
+      await screensSettled();
+      expect(stack()).toEqual(BELOW);
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(currentNotice()?.text).toBe(notice);
+    },
+  );
 });
 
 describe('PasswordBaru', () => {
@@ -137,7 +164,7 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
     [
       'a success status whose envelope says success false',
       { body: envelope(null, false, 'Kata sandi baru sama dengan yang lama') },
-      ['Kata sandi baru sama dengan yang lama'],
+      ['Data tidak dapat disimpan', 'Kata sandi baru sama dengan yang lama'],
       here,
     ],
     [
@@ -158,9 +185,25 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
       null,
       ['Login'],
     ],
-    ['another 401 code', { status: 401, body: envelope({ code: 10001 }, false, 'x') }, null, here],
-    ['a refused shape', { status: 409, body: envelope(null, false, 'bentuk salah') }, null, here],
-    ['a server error', { status: 500, body: '<html>error</html>' }, null, here],
+    // Any other refusal says the change was not made, in the server's words when it sent some.
+    [
+      'another 401 code',
+      { status: 401, body: envelope({ code: 10001 }, false, 'x') },
+      ['Data tidak dapat disimpan', 'x'],
+      here,
+    ],
+    [
+      'a refused shape',
+      { status: 409, body: envelope(null, false, 'bentuk salah') },
+      ['Data tidak dapat disimpan', 'bentuk salah'],
+      here,
+    ],
+    [
+      'a server error',
+      { status: 500, body: '<html>error</html>' },
+      ['Data tidak dapat disimpan', 'Coba cek koneksi anda.'],
+      here,
+    ],
     // The change may have gone through: the user is told so, in the app's words.
     ['no server at all', 'down', [ANSWER_LOST_TITLE, ANSWER_LOST_MESSAGE], here],
   ])('%s', async (_case, reply, alert, routes) => {

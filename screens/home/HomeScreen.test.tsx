@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../services/device/alert';
+import { currentNotice } from '../../services/notice';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { probe, renderInTabs } from '../../test-utils/render';
+import { probe, renderInTabs, screensSettled } from '../../test-utils/render';
 import HomeScreen from './HomeScreen';
 
 const server = new RecordingServer();
@@ -30,6 +31,7 @@ function serve({ dashboard, absen }: { dashboard?: Reply; absen?: Reply }) {
 beforeEach(() => {
   server.reset();
   signedIn('tok-home');
+  jest.mocked(showAlert).mockClear();
 });
 
 const renderHome = (stackRoutes: string[] = []) =>
@@ -124,31 +126,49 @@ it.each([
   expect(screen.queryByLabelText('Foto pegawai')).toBeNull();
 });
 
-it('without a session sends nothing and says the counts could not be had', async () => {
+it('without a session sends nothing, says the counts could not be had, and still offers the check-in', async () => {
   resetStore({ token: '0' });
   serve({});
   renderHome();
-  // The counts and the day's check-in state both say so.
-  await waitFor(() => expect(screen.getAllByText('Data tidak dapat dimuat.')).toHaveLength(2));
+  await waitFor(() => expect(screen.getByText('Data tidak dapat dimuat.')).toBeOnTheScreen());
   expect(count('Hadir')).toHaveTextContent('');
-  expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+  // The day's state could not be had either: "Coba lagi" for it stands beside "Absen".
+  expect(await screen.findByRole('button', { name: 'Absen' })).toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: 'Coba lagi' })).toHaveLength(2);
   expect(server.requests).toHaveLength(0);
 });
 
-it('reloads the counts at every return to the tab, but never the header card', async () => {
+it('reloads the counts at every return to the tab, keeping them meanwhile, but never the header card', async () => {
   serve({});
   renderHome();
   await waitFor(() => expect(count('Hadir')).toHaveTextContent('3'));
 
   fireEvent.press(screen.getByRole('button', { name: 'Lihat Detail' }));
   expect(await screen.findByText('route:AbsensiScreen')).toBeOnTheScreen();
-  expect(count('Hadir')).toHaveTextContent('');
+  expect(count('Hadir')).toHaveTextContent('3');
 
   server.on('GET /v1/personal/absen', { body: envelope({ masuk: ['12/1/2026'], absen: [] }) });
   fireEvent.press(screen.getByRole('button', { name: 'HomeScreen' }));
   await waitFor(() => expect(count('Hadir')).toHaveTextContent('1'));
   expect(server.calls('GET /v1/personal/absen')).toHaveLength(2);
   expect(server.calls('GET /v1/personal/dashboard')).toHaveLength(1);
+});
+
+it('a reload that fails keeps the counts and says so once, in a notice', async () => {
+  serve({});
+  renderHome();
+  await waitFor(() => expect(count('Hadir')).toHaveTextContent('3'));
+  fireEvent.press(screen.getByRole('button', { name: 'Lihat Detail' }));
+  expect(await screen.findByText('route:AbsensiScreen')).toBeOnTheScreen();
+  server.on('GET /v1/personal/absen', { status: 503, body: '<html>busy</html>' });
+  fireEvent.press(screen.getByRole('button', { name: 'HomeScreen' }));
+  await waitFor(() => expect(server.calls('GET /v1/personal/absen')).toHaveLength(2));
+  await screensSettled();
+  expect(count('Hadir')).toHaveTextContent('3');
+  expect(count('Tidak Hadir')).toHaveTextContent('1');
+  expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
+  expect(currentNotice()?.text).toBe('Data terbaru tidak dapat dimuat. Coba cek koneksi anda.');
+  expect(showAlert).not.toHaveBeenCalled();
 });
 
 it.each([

@@ -5,9 +5,10 @@ import { androidPermissions } from '../../services/device/androidPermissions';
 import { location } from '../../services/device/location';
 import { mockLocation } from '../../services/device/mockLocation';
 import { platformInfo } from '../../services/device/platform';
+import { currentNotice } from '../../services/notice';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, probe, renderInTabs } from '../../test-utils/render';
+import { eventually, probe, renderInTabs, screensSettled } from '../../test-utils/render';
 import { positionReading } from '../../test-utils/positionReading';
 import AbsensiScreen from './AbsensiScreen';
 import HomeScreen from './HomeScreen';
@@ -25,6 +26,7 @@ jest.mock('../../services/device/androidPermissions', () => ({
 }));
 
 const server = new RecordingServer();
+const realFetch = global.fetch;
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
@@ -97,12 +99,12 @@ async function onAttendance() {
   server.requests.length = 0;
 }
 
-describe("the check-in waits for the day's state", () => {
+describe("the check-in and the day's state", () => {
   it.each([
     ['home tab', 'HomeScreen'],
     ['attendance tab', 'AbsensiScreen'],
   ])(
-    'on the %s: no "Absen" until the state came; a state that failed offers "Coba lagi"',
+    'on the %s: no "Absen" until the state came; a state that failed still offers it, with "Coba lagi" beside',
     async (_tab, name) => {
       serve();
       const late = gate();
@@ -111,20 +113,43 @@ describe("the check-in waits for the day's state", () => {
       await settle();
       if (name === 'AbsensiScreen') openTab(name);
       await waitFor(() => expect(server.calls(CHECK).length).toBeGreaterThanOrEqual(1));
-      // A tap before the state would be refused for a day already done: there is nothing to tap.
+      // While the state is asked for, a tap could be for a day already done: there is nothing to tap.
       expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
       await late.open();
       const retry = await screen.findByRole('button', { name: 'Coba lagi' });
-      expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
-      expect(screen.getByText('Data tidak dapat dimuat.')).toBeOnTheScreen();
-      server.on(CHECK, { body: envelope(null) });
+      // The server refuses a second check-in of the day itself: the check-in is there as for a day
+      // not done yet.
+      expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled();
+      server.on(CHECK, { body: envelope({ tanggal: '12/23/2026', jam: '07:02' }) });
       const before = server.calls(CHECK).length;
       fireEvent.press(retry);
-      expect(await screen.findByRole('button', { name: 'Absen' })).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull());
       expect(server.calls(CHECK)).toHaveLength(before + 1);
+      // Now known as done: the home card goes, the attendance button greys.
+      if (name === 'HomeScreen') {
+        expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+      } else {
+        expect(screen.getByRole('button', { name: 'Absen' })).toBeDisabled();
+      }
       expect(server.calls(ATTENDANCE)).toHaveLength(0);
     },
   );
+
+  it.each([
+    ['home tab', 'HomeScreen'],
+    ['attendance tab', 'AbsensiScreen'],
+  ])('on the %s, a tap while the state could not be had checks in', async (_tab, name) => {
+    serve();
+    server.on(CHECK, { status: 502, body: '<html>down</html>' });
+    renderApp();
+    await settle();
+    if (name === 'AbsensiScreen') openTab(name);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+    await screensSettled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });
 
 describe.each([
@@ -158,6 +183,28 @@ describe.each([
     expect(androidPermissions.requestFineLocation).not.toHaveBeenCalled();
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
     expect(server.calls(ATTENDANCE)).toHaveLength(0);
+  });
+
+  it('without an answer says it could not reach the server, and stays open', async () => {
+    serve();
+    await open();
+    jest.spyOn(global, 'fetch').mockImplementation(async (input) => {
+      if (String(input).endsWith('/v1/personal/attendance')) throw new TypeError('Failed to fetch');
+      return realFetch(input as RequestInfo);
+    });
+    try {
+      tapAbsen();
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Absen gagal',
+          'Tidak dapat terhubung ke server. Coba cek koneksi anda.',
+        ),
+      );
+    } finally {
+      jest.mocked(global.fetch).mockRestore();
+    }
+    await settle();
+    expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled();
   });
 
   it('lets a failing detector through', async () => {
@@ -213,7 +260,7 @@ describe.each([
       serve({ attendance });
       await open();
       tapAbsen();
-      await waitFor(() => expect(showAlert).toHaveBeenCalledWith(message));
+      await waitFor(() => expect(jest.mocked(showAlert).mock.calls).toEqual([[message]]));
       await settle();
       expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen();
       expect(server.calls(ATTENDANCE)).toHaveLength(1);
@@ -397,45 +444,59 @@ const switchAway = async (back: string) => {
 };
 
 describe('answers that arrive after the user moved on', () => {
-  it('a check-in in flight goes out once per held position; a later refusal does not undo the accepted day', async () => {
+  it('a check-in in flight shows it runs, takes no second tap, and goes out once', async () => {
     serve();
     await onHome();
     const first = gate();
-    const second = gate();
-    let calls = 0;
-    server.on(ATTENDANCE, () => {
-      calls += 1;
-      return calls === 1
-        ? held(() => {
-            checkedInToday = { tanggal: '12/23/2026', jam: '07:31' };
-            return { body: envelope(checkedInToday, true, 'Berhasil absen') };
-          }, first.opened)()
-        : held(
-            { body: envelope(null, false, 'Anda sudah melakukan absen hari ini') },
-            second.opened,
-          )();
-    });
+    server.on(ATTENDANCE, () =>
+      held(() => {
+        checkedInToday = { tanggal: '12/23/2026', jam: '07:31' };
+        return { body: envelope(checkedInToday, true, 'Berhasil absen') };
+      }, first.opened)(),
+    );
     tapAbsen();
     await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
-    await switchAway('HomeScreen');
-    await switchAway('HomeScreen');
-    expect(server.calls(ATTENDANCE)).toHaveLength(1);
-
-    // A second tap takes a second position; it goes out at the next focus, and the server refuses it.
-    jest.mocked(location.getCurrentPosition).mockResolvedValue(positionReading(-6.2, 106.8));
+    expect(screen.getByRole('progressbar', { name: 'Memproses absen' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Absen' })).toBeDisabled();
     tapAbsen();
-    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalledTimes(2));
     await switchAway('HomeScreen');
-    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(2));
+    await switchAway('HomeScreen');
+    tapAbsen();
+    await settle();
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(server.calls(ATTENDANCE)).toHaveLength(1);
 
     await first.open();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull());
-    await second.open();
-    await settle();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
-    expect(server.calls(ATTENDANCE)).toHaveLength(2);
+    expect(server.calls(ATTENDANCE)).toHaveLength(1);
   });
+
+  it.each([
+    ['home tab', onHome, 'HomeScreen'],
+    ['attendance tab', onAttendance, 'AbsensiScreen'],
+  ])(
+    'on the %s, a check-in answered after the tab was left is told in a notice',
+    async (_tab, open, name) => {
+      serve();
+      await open();
+      const late = gate();
+      server.on(
+        ATTENDANCE,
+        held({ body: envelope(null, false, 'Lokasi di luar area kantor') }, late.opened),
+      );
+      tapAbsen();
+      await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+      openTab('KinerjaScreen');
+      await settle();
+      await late.open();
+      await screensSettled();
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(currentNotice()?.text).toBe('Lokasi di luar area kantor');
+      openTab(name);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
+    },
+  );
 
   it('home counts that arrive after the tab lost focus are fetched again at the return', async () => {
     serve();

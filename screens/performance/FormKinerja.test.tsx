@@ -8,9 +8,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 
 import { showAlert } from '../../services/device/alert';
+import { currentNotice } from '../../services/notice';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { probe, stackNames } from '../../test-utils/render';
+import { probe, screensSettled, stackNames } from '../../test-utils/render';
 import FormKinerja from './FormKinerja';
 import type { DayRecord } from '../../services/api/performance';
 import { buildDayUpdate, SAVE_REFUSED, SAVE_UNAUTHORISED } from './kinerja';
@@ -244,36 +245,43 @@ it('a successful save goes back to the detail', async () => {
   expect(showAlert).not.toHaveBeenCalled();
 });
 
-it.each<[string, Reply, string | null]>([
+const NOT_SAVED = ['Data tidak dapat disimpan', 'Coba cek koneksi anda.'];
+
+it.each<[string, Reply, string[]]>([
   [
     '409 in the body',
     { status: 409, body: envelope({ code: 10409, status: 409 }, false) },
-    SAVE_REFUSED,
+    [SAVE_REFUSED],
   ],
   [
     '401 in the body',
     { status: 401, body: envelope({ code: 10003, status: 401 }, false) },
-    SAVE_UNAUTHORISED,
+    [SAVE_UNAUTHORISED],
   ],
   // The body decides, not the HTTP status.
   [
     '409 in the body of a 400',
     { status: 400, body: envelope({ status: 409 }, false) },
-    SAVE_REFUSED,
+    [SAVE_REFUSED],
   ],
-  ['a 409 whose body names no status', { status: 409, body: envelope(null, false) }, null],
-  ['"409" as a text', { status: 409, body: envelope({ status: '409' }, false) }, null],
-  ['a server error', { status: 500, body: envelope({ status: 500 }, false) }, null],
-  ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, null],
-  ['a 200 answer with success false', { body: envelope({ status: 409 }, false) }, null],
+  // A success status whose envelope says no is the form's refusal too.
+  ['a 200 answer with success false', { body: envelope({ status: 409 }, false) }, [SAVE_REFUSED]],
+  // Any other failure says the day was not saved, with the server's words when it sent some.
+  ['a 409 whose body names no status', { status: 409, body: envelope(null, false) }, NOT_SAVED],
+  ['"409" as a text', { status: 409, body: envelope({ status: '409' }, false) }, NOT_SAVED],
+  [
+    'a server error',
+    { status: 500, body: envelope({ status: 500 }, false, 'Basis data sibuk') },
+    ['Data tidak dapat disimpan', 'Basis data sibuk'],
+  ],
+  ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }, NOT_SAVED],
 ])('a failed save with %s keeps the form and its changes', async (_case, reply, alert) => {
   server.on(PATCH, reply);
   const stack = renderForm(DAY);
   press('Tambah Verifikasi berkas');
   await saveAndReadBody();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  if (alert) expect(showAlert).toHaveBeenCalledWith(alert);
-  else expect(showAlert).not.toHaveBeenCalled();
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+  expect(jest.mocked(showAlert).mock.calls).toEqual([alert]);
   expect(stack()).toEqual(['KinerjaPreviewScreen', 'FormKinerja']);
   expect(screen.getByTestId('qty-0')).toHaveTextContent('4');
 
@@ -304,16 +312,28 @@ it('"Batal" goes back and sends nothing', async () => {
   expect(server.requests).toHaveLength(0);
 });
 
-it('a save answered after the form was left neither moves nor speaks', async () => {
-  let answer: (reply: Reply) => void = () => undefined;
-  server.on(PATCH, () => new Promise<Reply>((resolve) => (answer = resolve)));
-  const stack = renderForm(DAY);
-  press('Simpan');
-  await waitFor(() => expect(server.calls(PATCH)).toHaveLength(1));
-  press('Batal');
-  await waitFor(() => expect(stack()).toEqual(['KinerjaPreviewScreen']));
-  await act(async () => answer({ status: 409, body: envelope({ status: 409 }, false) }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(stack()).toEqual(['KinerjaPreviewScreen']);
-  expect(showAlert).not.toHaveBeenCalled();
-});
+it.each([
+  ['a refusal', { status: 409, body: envelope({ status: 409 }, false) }, SAVE_REFUSED],
+  ['a success', saved, 'Data telah tersimpan.'],
+  [
+    'no answer',
+    { status: 502, body: '<html>down</html>' },
+    'Data tidak dapat disimpan. Coba cek koneksi anda.',
+  ],
+])(
+  'a save answered after the form was left (%s) moves nothing and tells it as a notice',
+  async (_case, reply, notice) => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(PATCH, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const stack = renderForm(DAY);
+    press('Simpan');
+    await waitFor(() => expect(server.calls(PATCH)).toHaveLength(1));
+    press('Batal');
+    await waitFor(() => expect(stack()).toEqual(['KinerjaPreviewScreen']));
+    await act(async () => answer(reply));
+    await screensSettled();
+    expect(stack()).toEqual(['KinerjaPreviewScreen']);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(currentNotice()?.text).toBe(notice);
+  },
+);

@@ -15,6 +15,8 @@ import {
   FormSeminar,
 } from './qualificationScreens';
 import { renderStack, settle } from '../../test-utils/qualificationTestKit';
+import { screensSettled } from '../../test-utils/render';
+import { currentNotice } from '../../services/notice';
 import { QUALIFICATIONS } from './qualificationTypes';
 
 jest.mock('../../services/device/datePicker', () =>
@@ -625,6 +627,23 @@ describe('certificate upload', () => {
     expect(await saveAndRead('Diklat', 'POST')).toContain('"name":"Latsar"');
   });
 
+  it('"Batal" while an upload runs stops it: no second attempt, nothing told', async () => {
+    server.on(UP, () => new Promise<Reply>(() => undefined));
+    const abort = jest.spyOn(NodeXMLHttpRequest.prototype, 'abort');
+    jest.mocked(documentPicker.pickOne).mockResolvedValueOnce(PDF('sttpp.pdf'));
+    const { stack } = openForm('Diklat');
+    press('Upload');
+    await waitFor(() => expect(server.calls(UP)).toHaveLength(1));
+    press('Batal');
+    await waitFor(() => expect(stack()).toEqual(['Back']));
+    await screensSettled();
+    expect(abort).toHaveBeenCalledTimes(1);
+    expect(uploadAttempts).toBe(1);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(currentNotice()).toBeUndefined();
+    abort.mockRestore();
+  });
+
   it('a second "Upload" while an upload runs does nothing: the reference is the one upload\'s', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     server.on(UP, () => new Promise<Reply>((resolve) => (answer = resolve)));
@@ -716,11 +735,10 @@ describe('save outcomes', () => {
     server.on(POST, { status: 500, body: '<html>busy</html>' });
     openForm('Diklat');
     press('Simpan');
-    await waitFor(() => expect(server.calls(POST)).toHaveLength(1));
-    await settle();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
     server.on(POST, { body: envelope({ id: 41 }) });
     press('Simpan');
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
     press('Simpan');
     await waitFor(() => expect(server.calls(POST)).toHaveLength(3));
     expect(keyOf(0)).toMatch(
@@ -735,6 +753,32 @@ describe('save outcomes', () => {
     expect(keyOf(3)).not.toBe(keyOf(2));
   });
 
+  it('a body corrected after a lost answer goes under a new key; the same body again keeps it', async () => {
+    const keyOf = (index: number) => server.calls(POST)[index].headers['idempotency-key'];
+    const nameOf = (index: number) => JSON.parse(server.calls(POST)[index].body).name;
+    openForm('Diklat');
+    typeInto('Nama Diklat', 'Latsar');
+    // The answer is lost: the server may have created "Latsar".
+    server.on(POST, { drop: true });
+    press('Simpan');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    // A correction under the same key would be answered with that record and be thrown away.
+    server.on(POST, { status: 500, body: '<html>busy</html>' });
+    typeInto('Nama Diklat', 'Latsar Angkatan II');
+    press('Simpan');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    server.on(POST, { body: envelope({ id: 42 }) });
+    press('Simpan');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(3));
+    expect(server.calls(POST).map((_, index) => nameOf(index))).toEqual([
+      'Latsar',
+      'Latsar Angkatan II',
+      'Latsar Angkatan II',
+    ]);
+    expect(keyOf(1)).not.toBe(keyOf(0));
+    expect(keyOf(2)).toBe(keyOf(1));
+  });
+
   it('an edit sends no Idempotency-Key: saving the same change twice is harmless', async () => {
     openForm('Diklat', DIKLAT);
     await saveAndRead('Diklat', 'PATCH', 12);
@@ -743,7 +787,7 @@ describe('save outcomes', () => {
     );
   });
 
-  it.each<[string, Reply, unknown[] | null]>([
+  it.each<[string, Reply | 'down', unknown[]]>([
     [
       'another 401',
       { status: 401, body: envelope({ code: 10001 }, false) },
@@ -754,17 +798,41 @@ describe('save outcomes', () => {
       { status: 409, body: envelope({ code: 10409 }, false, 'Nama Diklat wajib diisi') },
       ['Silahkan periksa kembali data anda', 'Nama Diklat wajib diisi'],
     ],
-    ['a server error', { status: 500, body: '<html>oops</html>' }, null],
-    ['success false', { body: envelope(null, false) }, null],
-  ])('after %s the form stays filled in', async (_case, reply, alert) => {
-    server.on(POST, reply);
+    // A success status whose envelope says no is shown as the form shows its 409.
+    [
+      'success false',
+      { body: envelope(null, false, 'Sertifikat belum diunggah') },
+      ['Silahkan periksa kembali data anda', 'Sertifikat belum diunggah'],
+    ],
+    [
+      'success false without words',
+      { body: envelope(null, false) },
+      ['Silahkan periksa kembali data anda'],
+    ],
+    // Any other failure says the record was not saved, in the server's words when it sent some.
+    [
+      'a server error',
+      { status: 500, body: '<html>oops</html>' },
+      ['Data tidak dapat disimpan', 'Coba cek koneksi anda.'],
+    ],
+    [
+      'a server error that says why',
+      { status: 503, body: envelope(null, false, 'Pemeliharaan sistem') },
+      ['Data tidak dapat disimpan', 'Pemeliharaan sistem'],
+    ],
+    ['no answer', 'down', ['Data tidak dapat disimpan', 'Coba cek koneksi anda.']],
+  ])('after %s the form says so and stays filled in', async (_case, reply, alert) => {
+    if (reply === 'down') await server.stop();
+    else server.on(POST, reply);
     const { stack } = openForm('Diklat');
     typeInto('Nama Diklat', 'Latsar');
-    press('Simpan');
-    await waitFor(() => expect(server.calls(POST)).toHaveLength(1));
-    await settle();
-    if (alert) expect(showAlert).toHaveBeenCalledWith(...(alert as [string, string?]));
-    else expect(showAlert).not.toHaveBeenCalled();
+    try {
+      press('Simpan');
+      await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    } finally {
+      if (reply === 'down') await server.start();
+    }
+    expect(jest.mocked(showAlert).mock.calls).toEqual([alert]);
     expect(stack()).toEqual(['Back', 'FormDiklat']);
     expect(screen.getByLabelText('Nama Diklat').props.value).toBe('Latsar');
   });

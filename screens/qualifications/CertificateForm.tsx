@@ -406,10 +406,9 @@ export default function CertificateForm({
       return;
     }
     setChosenName('');
-    tellRefusal(
-      unanswered(outcome) ? { kind: 'failed', message: '' } : readRefusal(outcome),
-      'uploadFailed',
-    );
+    // An upload whose success status says no is "upload gagal", as any status but a 401 or a 409.
+    const failed = unanswered(outcome) || outcome.kind === 'declined';
+    tellRefusal(failed ? { kind: 'failed', message: '' } : readRefusal(outcome), 'uploadFailed');
   };
 
   // While an upload runs the control does nothing: the reference belongs to the one upload under way.
@@ -427,7 +426,9 @@ export default function CertificateForm({
       () =>
         saveRecord(
           type.segment,
-          mode === 'add' ? { create: true, idempotencyKey: createKey.for(body) } : { create: false, id },
+          mode === 'add'
+            ? { create: true, idempotencyKey: createKey.for(body) }
+            : { create: false, id },
           body,
         ),
       (outcome, focus) => {

@@ -4,6 +4,7 @@ import { BASE_URL } from '../../app/constants';
 import { showAlert } from '../../services/device/alert';
 import type { AlertButton } from '../../services/device/types';
 import { downloadManager } from '../../services/device/downloadManager';
+import { currentNotice } from '../../services/notice';
 import { memory, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import {
@@ -15,6 +16,7 @@ import {
   SeminarPreviewScreen,
 } from './qualificationScreens';
 import { renderStack, settle } from '../../test-utils/qualificationTestKit';
+import { screensSettled } from '../../test-utils/render';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -367,24 +369,63 @@ describe('Delete', () => {
     expect(server.calls(DELETE)).toHaveLength(1);
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal', { status: 409, body: envelope({ code: 10409 }, false, 'tidak dapat dihapus') }],
-    ['success false', { body: envelope(null, false) }],
-    ['a server error', { status: 500, body: '<html>oops</html>' }],
-  ])('after %s stays, silent and ready for another tap', async (_case, reply) => {
+  it.each<[string, Reply, (string | undefined)[]]>([
+    [
+      'a refusal',
+      { status: 409, body: envelope({ code: 10409 }, false, 'Sudah diverifikasi') },
+      ['Data tidak dapat dihapus', 'Sudah diverifikasi'],
+    ],
+    [
+      'success false',
+      { body: envelope(null, false, 'Tidak boleh') },
+      ['Data tidak dapat dihapus', 'Tidak boleh'],
+    ],
+    ['success false without words', { body: envelope(null, false) }, ['Data tidak dapat dihapus']],
+    [
+      'a server error',
+      { status: 500, body: '<html>oops</html>' },
+      ['Data tidak dapat dihapus', 'Coba cek koneksi anda.'],
+    ],
+  ])('after %s says so, stays, and is ready for another tap', async (_case, reply, said) => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
     server.on(DELETE, reply);
     const { stack } = openDetail(type);
     await (await askDelete()).confirm();
     await waitFor(() => expect(server.calls(DELETE)).toHaveLength(1));
-    await settle(100);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(showAlert).mock.calls[1]).toEqual(said);
     expect(stack()).toEqual(['List', type.route]);
-    expect(showAlert).toHaveBeenCalledTimes(1);
     server.on(DELETE, { body: envelope(null) });
     await (await askDelete()).confirm();
     expect(await screen.findByText('route:List null')).toBeOnTheScreen();
     expect(server.calls(DELETE)).toHaveLength(2);
   });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 409, body: envelope(null, false, 'Sudah diverifikasi') },
+      'Data tidak dapat dihapus. Sudah diverifikasi',
+    ],
+    ['a success', { body: envelope(null) }, 'Data telah dihapus.'],
+  ])(
+    'a delete answered after the user went back (%s) is told as a notice, and moves nothing',
+    async (_case, reply, notice) => {
+      server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
+      let answer: () => void = () => undefined;
+      server.on(DELETE, () => new Promise<Reply>((resolve) => (answer = () => resolve(reply))));
+      const { stack } = openDetail(type);
+      await (await askDelete()).confirm();
+      await waitFor(() => expect(server.calls(DELETE)).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+      await waitFor(() => expect(stack()).toEqual(['List']));
+      await act(async () => answer());
+      await screensSettled();
+      expect(stack()).toEqual(['List']);
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(currentNotice()?.text).toBe(notice);
+    },
+  );
 
   it('ends an expired session', async () => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });

@@ -72,7 +72,8 @@ export async function deleteRecord(segment: Segment, id: string | number): Promi
 }
 
 /** A save: a create, with the key that makes its retries one record, or the update of one record. */
-export type RecordSave = { create: true; idempotencyKey: string } | { create: false; id: string | number };
+export type RecordSave =
+  { create: true; idempotencyKey: string } | { create: false; id: string | number };
 
 /** Saves a record: a create by POST, an update by PATCH to the record's own path. */
 export async function saveRecord(
@@ -183,7 +184,9 @@ export async function uploadCertificate(
   signal?: AbortSignal,
 ): Promise<Outcome> {
   try {
-    return readUpload(await uploadFileSertifikat(`${listPath(segment)}/up`, file, onProgress, signal));
+    return readUpload(
+      await uploadFileSertifikat(`${listPath(segment)}/up`, file, onProgress, signal),
+    );
   } catch {
     return readUpload('threw');
   }

@@ -18,10 +18,7 @@ function knownSize(response: Response): number | null {
  * The answer's body, read as it streams in (with or without a Content-Length, compressed or not),
  * telling the share received when the size is known.
  */
-async function receive(
-  response: Response,
-  onProgress?: FileDownload['onProgress'],
-): Promise<Blob> {
+async function receive(response: Response, onProgress?: FileDownload['onProgress']): Promise<Blob> {
   const type = response.headers.get('content-type') ?? 'application/octet-stream';
   const reader = response.body?.getReader();
   if (!reader) return response.blob();

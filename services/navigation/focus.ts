@@ -75,9 +75,7 @@ function period(live: () => boolean, signal: AbortSignal): FocusPeriod {
     signal,
     settle(work, apply, told) {
       const from = noticeEpoch();
-      return track(
-        (async () => conclude(focus, from, await work, apply, told))(),
-      );
+      return track((async () => conclude(focus, from, await work, apply, told))());
     },
   };
   return focus;
