@@ -1,4 +1,10 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Page,
+  type Route,
+} from '@playwright/test';
 
 import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, DEMO_NAME, DEMO_RANK } from '../server/config.ts';
 
@@ -26,6 +32,10 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 export { expect };
 
 export const dialog = (page: Page) => page.getByRole('alertdialog');
+/** The notice the app tells over whichever screen is in front. */
+export const notice = (page: Page) => page.getByRole('status');
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 /** A record's card by one of its lines (a card is named by every line it shows, in order). */
@@ -33,6 +43,30 @@ export const recordCard = (page: Page, line: string) =>
   page.getByRole('button', {
     name: new RegExp(`(^|\\s)${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`),
   });
+
+/**
+ * Lets the backend answer matching requests at once but holds its answers back until the returned
+ * function is called, as a slow link would; the function resolves once they have been delivered.
+ */
+export async function holdAnswers(page: Page, method: string, path: RegExp) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const answered: Promise<void>[] = [];
+  await page.route(path, async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    const done = (async () => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    })();
+    answered.push(done);
+    await done;
+  });
+  return async () => {
+    release();
+    await Promise.all(answered);
+  };
+}
 
 /** Answers the alert on screen with its only button, after checking what it says. */
 export async function answerAlert(page: Page, text: string) {

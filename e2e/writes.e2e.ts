@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { SPARSE_NAME, SPARSE_NIP, SPARSE_PASSWORD } from '../server/config.ts';
 import {
@@ -10,6 +10,9 @@ import {
   dialog,
   expect,
   field,
+  heading,
+  holdAnswers,
+  notice,
   PDF,
   recordCard,
   signIn,
@@ -17,8 +20,6 @@ import {
 } from './fixtures';
 
 // Saves that run once and mean what they say; a session that leaves nothing behind.
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** The requests of one method whose path ends with `path`, as they are sent. */
 function sent(page: Page, method: string, path: string | RegExp) {
@@ -30,27 +31,6 @@ function sent(page: Page, method: string, path: string | RegExp) {
     if (request.method() === method && matches) seen.push(request);
   });
   return seen;
-}
-
-/** Holds back the server's answers to matching requests until `release()`, as a slow link would. */
-async function holdAnswers(page: Page, method: string, path: RegExp) {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const answered: Promise<void>[] = [];
-  await page.route(path, async (route: Route) => {
-    if (route.request().method() !== method) return route.fallback();
-    const done = (async () => {
-      const response = await route.fetch();
-      await released;
-      await route.fulfill({ response });
-    })();
-    answered.push(done);
-    await done;
-  });
-  return async () => {
-    release();
-    await Promise.all(answered);
-  };
 }
 
 async function records(request: APIRequestContext, segment: string, token?: string) {
@@ -107,7 +87,7 @@ test('a double press of "Simpan" saves one record, on a certificate form and on 
   expect(await records(request, 'language')).toHaveLength(before + 1);
 });
 
-test('answers that arrive after their form or detail was left change nothing', async ({
+test('answers that arrive after their form or detail was left move nothing and are told in a notice', async ({
   page,
   request,
 }) => {
@@ -122,6 +102,7 @@ test('answers that arrive after their form or detail was left change nothing', a
   await button(page, 'Batal').click();
   await expect(heading(page, 'Detail Diklat')).toBeVisible();
   await releaseSave();
+  await expect(notice(page)).toContainText('Data telah tersimpan.');
   await expect(heading(page, 'Detail Diklat')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 
@@ -131,6 +112,7 @@ test('answers that arrive after their form or detail was left change nothing', a
   await button(page, 'Kembali').click();
   await expect(heading(page, 'Diklat')).toBeVisible();
   await releaseDelete();
+  await expect(notice(page)).toContainText('Data telah dihapus.');
   await expect(heading(page, 'Diklat')).toBeVisible();
   await expect(page.getByText(DEMO.name)).toBeHidden();
   await expect(dialog(page)).toHaveCount(0);

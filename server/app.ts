@@ -99,10 +99,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-  interface FastifyRequest {
-    // A JSON body's text as it arrived (what a create's Idempotency-Key names).
-    rawBody?: string;
-  }
   interface FastifyContextConfig {
     // The route answers any origin itself (and its preflight too); the
     // configured CORS origin is not added to it.

@@ -166,6 +166,11 @@ export class IdempotencyStore {
 }
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    // A JSON body's text as it arrived (what a create's Idempotency-Key names); kept by the
+    // JSON parser the server registers.
+    rawBody?: string;
+  }
   interface FastifyInstance {
     // Answers of creates sent with an Idempotency-Key.
     idempotency: IdempotencyStore;

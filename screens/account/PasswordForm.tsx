@@ -27,7 +27,6 @@ const BUTTON_PALE = '#B5CDE3';
 export const MISMATCH_MESSAGE = 'Password yang anda inputkan tidak sama';
 export const CHANGED_MESSAGE = 'Kata sandi berhasil diubah';
 export const TOO_SHORT_MESSAGE = 'Minimal kata sandi 8 karakter';
-export const NOT_CHANGED_MESSAGE = 'Kata sandi tidak dapat diubah';
 export const ANSWER_LOST_TITLE = 'Kata sandi mungkin sudah diubah';
 export const ANSWER_LOST_MESSAGE =
   'Jawaban server tidak sampai, tetapi perubahan mungkin sudah tersimpan. Bila kata sandi lama ditolak, kata sandi baru mungkin sudah berlaku.';
