@@ -8,7 +8,7 @@ import { setGPS } from '../../app/store';
 import ProgressBarContainer from '../../components/ProgressBarContainer';
 import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendTestUpload } from '../../services/api/developer';
-import { isFailure, isRecord } from '../../services/apiService';
+import { isRecord } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';
 import { documentPicker } from '../../services/device/documentPicker';
 import { location } from '../../services/device/location';
@@ -44,9 +44,8 @@ async function upload(
     if (!file) return null;
     onProgress(0);
     // Leaving the screen stops the upload.
-    const answer = await sendTestUpload(file, onProgress, signal);
     // A failed request (a non-2xx status or no answer) shows nothing.
-    return isFailure(answer) ? null : answer;
+    return await sendTestUpload(file, onProgress, signal);
   } catch {
     // The picked file could not be read.
     return null;
