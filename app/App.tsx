@@ -23,6 +23,12 @@ const START_METRICS: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width, height },
 };
 
+/** The browser tab names the screen in front by its title, and the app. */
+const documentTitle = (
+  options: { title?: string } | undefined,
+  route: { name: string } | undefined,
+) => `${options?.title ?? route?.name ?? ''} · ombrelix`;
+
 export default function App() {
   const browserBack = useBrowserBack(rootNavigation);
   // Whether the tab bar is on screen, so that a notice sits above it.
@@ -33,7 +39,11 @@ export default function App() {
   };
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>
-      <NavigationContainer ref={rootNavigation} onStateChange={onStateChange}>
+      <NavigationContainer
+        ref={rootNavigation}
+        onStateChange={onStateChange}
+        documentTitle={{ formatter: documentTitle }}
+      >
         <MyStack />
       </NavigationContainer>
       <NoticeContainer aboveTabBar={onTabs} />

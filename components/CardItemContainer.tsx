@@ -79,7 +79,8 @@ export default function CardItemContainer({
         <Text style={secondStyle} numberOfLines={1} ellipsizeMode="tail">
           {asText(SecondContent)}
         </Text>
-        <Text style={text.label} numberOfLines={1} ellipsizeMode="tail">
+        {/* The detail line (a period of dates, an organiser) wraps rather than lose its end. */}
+        <Text style={text.label} numberOfLines={3} ellipsizeMode="tail">
           {asText(ThirdContent)}
         </Text>
       </View>
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     marginVertical: 8,
     marginHorizontal: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,7 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, text } from './theme';
+import { colors, text, WINDOW_LAYER } from './theme';
 
 export interface DialogChoice {
   text: string;
@@ -65,11 +65,11 @@ export const DialogContainer = forwardRef<
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  layer: { ...WINDOW_LAYER, zIndex: 1000 },
   panel: {
     backgroundColor: colors.white,
     borderRadius: 8,

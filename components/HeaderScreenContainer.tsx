@@ -1,11 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../services/navigation/navigate';
 import { BackArrowIcon } from './icons';
 import { colors, text } from './theme';
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'> &
+  Partial<Pick<NavigationProp<ParamListBase>, 'setOptions'>>;
 
 export interface HeaderScreenProps {
   headerTitle: string;
@@ -54,6 +56,11 @@ export default function HeaderScreenContainer({
   rightNavigateParam,
   navigation,
 }: HeaderScreenProps) {
+  // The screen is known by the title it shows: the browser's tab names it so.
+  useEffect(() => {
+    navigation.setOptions?.({ title: headerTitle });
+  }, [navigation, headerTitle]);
+
   const openRight = () => {
     if (rightTitle && rightNavigate)
       navigateTo(navigation, rightNavigate, rightNavigateParam ?? undefined);

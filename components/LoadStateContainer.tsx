@@ -11,6 +11,8 @@ export const LOAD_FAILED = 'Data tidak dapat dimuat.';
 export const RETRY = 'Coba lagi';
 /** Told when a reload fails: the screen keeps what it shows. */
 export const RELOAD_FAILED = 'Data terbaru tidak dapat dimuat. Coba cek koneksi anda.';
+/** What a list says once its answer came with nothing in it. */
+export const NO_DATA = 'Belum ada data';
 
 export type LoadPhase = 'waiting' | 'loaded' | 'failed';
 
@@ -93,17 +95,25 @@ export function RetryLine({ message, onRetry }: { message: string; onRetry: () =
 
 /**
  * What a screen shows in place of its content until the first answer came: nothing for 400 ms, then
- * the indicator; after a failed first load, "Data tidak dapat dimuat." with "Coba lagi". Nothing once
- * loaded, an empty answer included (the screen's empty content is then the answer).
+ * the indicator; after a failed first load, "Data tidak dapat dimuat." with "Coba lagi". Once loaded,
+ * nothing; in a list that has no rows (`empty`), "Belum ada data".
  */
 export default function LoadStateContainer({
   load,
   onRetry,
+  empty = false,
 }: {
   load: FirstLoad;
   onRetry: () => void;
+  empty?: boolean;
 }) {
-  if (load.phase === 'loaded') return null;
+  if (load.phase === 'loaded') {
+    return empty ? (
+      <View style={styles.empty}>
+        <Text style={[text.body, styles.message]}>{NO_DATA}</Text>
+      </View>
+    ) : null;
+  }
   if (load.phase === 'waiting') return <WaitingIndicator />;
   return (
     <RetryLine
@@ -124,6 +134,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   inline: { alignSelf: 'flex-start', paddingVertical: 4 },
+  // Centred in what is left of the list's content below its header.
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', marginBottom: 4 },
   // A thumb's reach: the button is at least 44 points each way.
   retry: {

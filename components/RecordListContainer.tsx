@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { FlatList, type FlatListProps, Platform, StyleSheet } from 'react-native';
 
+import LoadStateContainer, { type FirstLoad } from './LoadStateContainer';
+import { usePullToRefresh } from './pullToRefresh';
+
 export interface KeyedRow<T> {
   key: string;
   item: T;
@@ -25,22 +28,31 @@ export function keyedRows<T>(
 
 /**
  * A virtualised list of record rows: only what is near the screen is drawn, so thousands of records
- * open as fast as twenty and scrolling keeps memory flat.
+ * open as fast as twenty and scrolling keeps memory flat. While it has no rows it shows its first
+ * load's state, and "Belum ada data" once an answer came with none. Pulled down, it asks again
+ * (`refresh`).
  */
 export default function RecordListContainer<T>({
   rows,
   renderRow,
   header,
-  empty,
+  load,
+  onRetry,
+  refresh,
   contentContainerStyle,
 }: {
   rows: readonly KeyedRow<T>[];
   renderRow: (item: T) => ReactElement;
   header?: FlatListProps<KeyedRow<T>>['ListHeaderComponent'];
-  /** Shown while there are no rows: the first load's state. */
-  empty?: ReactElement | null;
+  /** The first load's state, shown while there are no rows. */
+  load: FirstLoad;
+  /** "Coba lagi" after a failed first load. */
+  onRetry: () => void;
+  /** What a pull asks for again: the screen's own load. */
+  refresh: () => Promise<unknown>;
   contentContainerStyle?: FlatListProps<KeyedRow<T>>['contentContainerStyle'];
 }) {
+  const refreshControl = usePullToRefresh(refresh);
   return (
     <FlatList
       style={styles.list}
@@ -48,8 +60,9 @@ export default function RecordListContainer<T>({
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) => renderRow(row.item)}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      contentContainerStyle={contentContainerStyle}
+      ListEmptyComponent={<LoadStateContainer load={load} onRetry={onRetry} empty />}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      refreshControl={refreshControl}
       showsVerticalScrollIndicator={false}
       initialNumToRender={10}
       maxToRenderPerBatch={4}
@@ -61,4 +74,6 @@ export default function RecordListContainer<T>({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // An empty list's line is centred in the room the list has.
+  content: { flexGrow: 1 },
 });

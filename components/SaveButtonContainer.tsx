@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import ActionButtonContainer from './ActionButtonContainer';
 import { colors, weights } from './theme';
 
 /**
  * The "Simpan" button of the record forms: blue with bold white text, greyed where a form says it
- * cannot save yet (an upload still running).
+ * cannot save yet (an upload still running), and busy while its save runs.
  */
 export default function SaveButtonContainer({
   onPress,
@@ -18,16 +19,15 @@ export default function SaveButtonContainer({
   busy?: boolean;
 }) {
   return (
-    <Pressable
-      style={[styles.save, greyed ? styles.greyed : null]}
-      accessibilityRole="button"
-      accessibilityLabel="Simpan"
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
+    <ActionButtonContainer
+      label="Simpan"
       onPress={onPress}
+      busy={busy}
+      disabled={disabled}
+      style={[styles.save, greyed ? styles.greyed : null]}
     >
       <Text style={styles.text}>Simpan</Text>
-    </Pressable>
+    </ActionButtonContainer>
   );
 }
 
@@ -36,9 +36,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     backgroundColor: colors.brand,
     borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
   },
-  greyed: { backgroundColor: colors.grey },
+  greyed: { backgroundColor: colors.greyLight },
   text: { color: colors.white, fontWeight: weights.bold, fontSize: 14 },
 });

@@ -6,7 +6,7 @@ import { colors } from './theme';
 
 const WHITE = colors.white;
 const YELLOW = colors.yellow;
-const GREY = colors.grey;
+const GREY = colors.greyLight;
 
 /* ---------------------------------------------------------------- logo */
 

@@ -7,14 +7,14 @@ import { colors } from './theme';
 export { EyeClosedIcon, EyeOpenIcon, Logo } from './brandIcons';
 
 const BRAND = colors.brand;
-const BRAND_DARK = '#0366C4';
-const BRAND_SOFT = '#D6EBFF';
+const BRAND_DARK = colors.iconDeep;
+const BRAND_SOFT = colors.iconSoft;
 const YELLOW = colors.yellow;
 const DARK = colors.dark;
-const GREY = colors.grey;
+const GREY = colors.greyLight;
 const WHITE = colors.white;
-const GREEN = '#27AE60';
-const CORAL = '#FF6B5E';
+const GREEN = colors.iconGreen;
+const CORAL = colors.iconCoral;
 
 export type { IconProps } from './iconFrame';
 export type TabIconProps = { focused: boolean; color: string; size?: number };

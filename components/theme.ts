@@ -1,23 +1,24 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+import { palette } from '../services/palette';
 
 /** The shared style vocabulary: every screen picks one colour, one weight and one size per text. */
-export const colors = {
-  dark: '#151819',
-  grey: '#A9B3B7',
-  blue: '#2F80ED',
-  white: '#FFFFFF',
-  red: '#EB5757',
-  brand: '#0483F9',
-  navy: '#095295',
-  slate: '#697586',
-  yellow: '#FFB800',
-  border: '#E3E8EE',
-  screen: '#F5F7FA',
-  teal: '#028090',
-} as const;
+export const colors = palette;
 
 /** The widest a screen's content gets: a phone's width, centred on a wider window. */
 export const PHONE_COLUMN_WIDTH = 480;
+
+/**
+ * A layer over the whole window, whatever column it is drawn from: in a browser fixed to the viewport
+ * (a screen is one phone-wide column there, and a dialog dims the page around it too).
+ */
+export const WINDOW_LAYER = {
+  position: Platform.OS === 'web' ? 'fixed' : 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+} as unknown as ViewStyle;
 
 export const weights = {
   light: '300',

@@ -373,7 +373,7 @@ test('every screen sends what its opening or focus needs, once, and nothing else
   const educationCard = () => recordCard(page, 'Magister Administrasi Publik');
   const languageCard = () => shown(page, 'Bahasa: Inggris');
   const menu = () => expect(header(page, 'Semua Menu')).toBeVisible();
-  const settings = () => expect(shown(page, 'App version 1.1')).toBeVisible();
+  const settings = () => expect(shown(page, 'App version 1.0.1')).toBeVisible();
   steps.push(
     {
       name: 'Diklat list',

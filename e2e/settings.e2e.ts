@@ -15,7 +15,7 @@ async function openSettings(page: Page) {
   await expect(page.getByText(DEMO.name)).toBeVisible();
   await page.getByRole('button', { name: 'Pengaturan', exact: true }).click();
   await expect(heading(page, 'Pengaturan')).toBeVisible();
-  await expect(page.getByText('App version 1.1')).toBeVisible();
+  await expect(page.getByText('App version 1.0.1')).toBeVisible();
 }
 
 async function openSheet(page: Page) {

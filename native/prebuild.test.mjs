@@ -21,7 +21,9 @@ import { inflateSync } from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const IDENTIFIER = 'id.go.karvela.ombrelix';
+// The icon's tile; the launch screen is the app splash's deeper blue, which its white texts read on.
 const BRAND = '#0483F9';
+const SPLASH = '#036FD3';
 const LOCATION_TEXT =
   'ombrelix uses your location while you check in, to record where your attendance was taken.';
 
@@ -319,7 +321,7 @@ describe('Android', () => {
     );
     const colors = read('android/app/src/main/res/values/colors.xml');
     assert.match(colors, new RegExp(`<color name="iconBackground">${BRAND}</color>`));
-    assert.match(colors, new RegExp(`<color name="splashscreen_background">${BRAND}</color>`));
+    assert.match(colors, new RegExp(`<color name="splashscreen_background">${SPLASH}</color>`));
 
     const splashTheme = read('android/app/src/main/res/values/styles.xml').match(
       /<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/,
@@ -415,10 +417,10 @@ describe('iOS', () => {
         'utf8',
       ),
     ).colors[0].color.components;
-    // #0483F9 in the colour set's 0–1 channels.
+    // #036FD3 in the colour set's 0–1 channels.
     assert.deepEqual(
       [colour.red, colour.green, colour.blue].map((c) => Number(c).toFixed(4)),
-      ['0.0157', '0.5137', '0.9765'],
+      ['0.0118', '0.4353', '0.8275'],
     );
     const imageSet = path.join(iosApp(), 'Images.xcassets/SplashScreenLogo.imageset');
     const contents = JSON.parse(readFileSync(path.join(imageSet, 'Contents.json'), 'utf8'));

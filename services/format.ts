@@ -1,3 +1,5 @@
+import { palette } from './palette';
+
 const INDONESIAN_NAMES: readonly (readonly [string, string])[] = [
   ['Monday', 'Senin'],
   ['Tuesday', 'Selasa'],
@@ -101,12 +103,13 @@ export function verficationStatus(code: unknown): string | undefined {
   return lookup(['Dalam Proses', 'Ditolak', 'Disetujui'], code);
 }
 
+/** The badge of each status; dark text on the in-process yellow, so that it reads in daylight. */
 export function verficationColor(code: unknown): BadgeColours | undefined {
   return lookup(
     [
-      { backgroundColor: '#f1c40f', color: '#FFFFFF' },
-      { backgroundColor: '#e74c3c', color: '#FFFFFF' },
-      { backgroundColor: '#D3F2D8', color: '#127203' },
+      { backgroundColor: palette.inProcess, color: palette.dark },
+      { backgroundColor: palette.refused, color: palette.white },
+      { backgroundColor: palette.approvedBackground, color: palette.approved },
     ],
     code,
   );
@@ -132,6 +135,22 @@ export function displayText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** A card's line of a label and a value: "-" stands in for a value that is missing. */
+export function labelled(prefix: string, value: unknown): string {
+  return `${prefix}${displayText(value) || '-'}`;
+}
+
+/**
+ * A period "start s/d end" as people read it: without an end, the start alone (no dangling "s/d");
+ * without a start, `missing` in its place; neither, `missing`.
+ */
+export function period(start: unknown, end: unknown, missing = '-'): string {
+  const from = displayText(start);
+  const to = displayText(end);
+  if (to === '') return from || missing;
+  return `${from || missing} s/d ${to}`;
 }
 
 /**
@@ -179,4 +198,15 @@ export function fieldDateToIso(value: unknown): string | null {
 /** A server date ("5 Maret 2024": day, Indonesian month name, year) as a local date; null unless a real day. */
 export function readServerDate(value: unknown): Date | null {
   return fieldDateToDate(serverDateToField(value, 'padDay'));
+}
+
+/** A day as people read it and the details show it: "18 November 2011". */
+export function readableDate(date: Date): string {
+  return replaceIndonesiaDate(formatDate(date, 'D MMMM YYYY'));
+}
+
+/** What a form's date field shows: its day as people read it; a text that is no day, as it is. */
+export function fieldDateText(value: unknown): string {
+  const date = fieldDateToDate(value);
+  return date ? readableDate(date) : displayText(value);
 }

@@ -11,8 +11,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export default function MyStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Splash" component={Splash} options={{ title: 'Karvela Orvalen' }} />
+      <Stack.Screen name="Login" component={Login} options={{ title: 'Login' }} />
       <Stack.Screen
         name="PdfViewer"
         component={signedInScreen('PdfViewer')}
@@ -24,7 +24,11 @@ export default function MyStack() {
         component={signedInScreen('TestUpload')}
         options={{ headerShown: true }}
       />
-      <Stack.Screen name="MenuScreen" component={signedInScreen('MenuScreen')} />
+      <Stack.Screen
+        name="MenuScreen"
+        component={signedInScreen('MenuScreen')}
+        options={{ title: 'Semua Menu' }}
+      />
       <Stack.Screen name="PengaturanScreen" component={signedInScreen('PengaturanScreen')} />
       <Stack.Screen
         name="EditAbsen"
@@ -34,7 +38,7 @@ export default function MyStack() {
           title: 'Edit Absen',
           headerTitleAlign: 'center',
           headerStyle: { backgroundColor: colors.white },
-          headerTintColor: '#222222',
+          headerTintColor: colors.headerTint,
         }}
       />
       <Stack.Screen name="PrivacyPolicyScreen" component={signedInScreen('PrivacyPolicyScreen')} />

@@ -60,12 +60,17 @@ export default function MyTabs() {
       <Tab.Screen
         name="HomeScreen"
         component={HomeScreen}
-        options={{ tabBarIcon: tabItem(HomeTabIcon, 'Home'), tabBarAccessibilityLabel: 'Home' }}
+        options={{
+          title: 'Dashboard',
+          tabBarIcon: tabItem(HomeTabIcon, 'Home'),
+          tabBarAccessibilityLabel: 'Home',
+        }}
       />
       <Tab.Screen
         name="AbsensiScreen"
         component={AbsensiScreen}
         options={{
+          title: 'Absensi',
           tabBarIcon: tabItem(AbsensiTabIcon, 'Absensi'),
           tabBarAccessibilityLabel: 'Absensi',
         }}
@@ -74,6 +79,7 @@ export default function MyTabs() {
         name="KinerjaScreen"
         component={KinerjaScreen}
         options={{
+          title: 'Kinerja',
           tabBarIcon: tabItem(KinerjaTabIcon, 'Kinerja'),
           tabBarAccessibilityLabel: 'Kinerja',
         }}
@@ -82,6 +88,7 @@ export default function MyTabs() {
         name="ProfileScreen"
         component={Profile}
         options={{
+          title: 'Profile',
           tabBarIcon: tabItem(ProfileTabIcon, 'Profile'),
           tabBarAccessibilityLabel: 'Profile',
         }}

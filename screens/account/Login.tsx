@@ -14,6 +14,7 @@ import {
 import { preloadSignedInWhenIdle } from '../../app/navigation/signedInLoader';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import { EyeClosedIcon, EyeOpenIcon } from '../../components/brandIcons';
 import { colors, sizes, weights } from '../../components/theme';
 import { type SignIn, signIn } from '../../services/api/account';
@@ -129,14 +130,15 @@ export default function Login({ navigation }: StackScreenProps<'Login'>) {
               {securePass ? <EyeClosedIcon size={22} /> : <EyeOpenIcon size={22} />}
             </Pressable>
           </View>
-          <Pressable
-            style={styles.button}
-            accessibilityRole="button"
-            accessibilityLabel="Login"
+          <ActionButtonContainer
+            label="Login"
             onPress={onLogin}
+            busy={signingIn.busy}
+            style={styles.button}
+            indicatorColor={colors.dark}
           >
             <Text style={styles.buttonText}>Login</Text>
-          </Pressable>
+          </ActionButtonContainer>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -176,5 +178,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  buttonText: { color: colors.white, fontSize: sizes.lg, fontWeight: weights.semibold },
+  // Dark on the yellow: white would not read in daylight.
+  buttonText: { color: colors.dark, fontSize: sizes.lg, fontWeight: weights.semibold },
 });

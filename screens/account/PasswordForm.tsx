@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,17 +11,17 @@ import {
 } from 'react-native';
 
 import { navigateTo } from '../../services/navigation/navigate';
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { PadlockIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { changePassword, type PasswordChange } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
+import { useDiscardGuard } from '../../services/navigation/discard';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import { endSession } from '../../services/session';
 import { failedWrite, NOT_SAVED, noticeText, showWords, type Words } from '../../services/telling';
-
-const BUTTON_PALE = '#B5CDE3';
 
 export const MISMATCH_MESSAGE = 'Password yang anda inputkan tidak sama';
 export const CHANGED_MESSAGE = 'Kata sandi berhasil diubah';
@@ -33,7 +32,10 @@ export const ANSWER_LOST_MESSAGE =
 export const MAYBE_CHANGED_HINT =
   'Jawaban sebelumnya tidak sampai, jadi kata sandi mungkin sudah diubah: coba kata sandi baru.';
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'dispatch'>;
+type Navigation = Pick<
+  NavigationProp<ParamListBase>,
+  'navigate' | 'goBack' | 'dispatch' | 'addListener'
+>;
 
 /**
  * "change" asks for the old password as well and can't be sent until every field holds text; "new"
@@ -95,6 +97,10 @@ export default function PasswordForm(props: PasswordFormProps) {
     props.kind === 'new' ? [sandiBaru, confirmSandi] : [sandiLama, sandiBaru, confirmSandi];
   const incomplete = fields.some((value) => value === '');
   const locked = settings.lockWhileEmpty && incomplete;
+  const guard = useDiscardGuard(
+    navigation,
+    fields.some((value) => value !== ''),
+  );
 
   /** What the form says of the change's outcome; null where it says nothing. */
   const wordsFor = (change: PasswordChange, lostBefore: boolean): Words | null => {
@@ -129,8 +135,14 @@ export default function PasswordForm(props: PasswordFormProps) {
     if (change.kind === 'changed') setAnswerLost(false);
     if (change.kind === 'lost') setAnswerLost(true);
     if (words) showWords(words);
-    if (change.kind === 'changed') navigateTo(navigation, 'PengaturanScreen');
-    if (change.kind === 'oldPasswordRefused' && settings.backAfterRefusal) navigation.goBack();
+    if (change.kind === 'changed') {
+      guard.leave();
+      navigateTo(navigation, 'PengaturanScreen');
+    }
+    if (change.kind === 'oldPasswordRefused' && settings.backAfterRefusal) {
+      guard.leave();
+      navigation.goBack();
+    }
   };
 
   const submit = () => {
@@ -185,16 +197,15 @@ export default function PasswordForm(props: PasswordFormProps) {
             onChangeText={setConfirmSandi}
             autoComplete="new-password"
           />
-          <Pressable
-            style={[styles.button, { backgroundColor: incomplete ? BUTTON_PALE : colors.brand }]}
-            accessibilityRole="button"
-            accessibilityLabel="Simpan"
-            disabled={locked}
-            accessibilityState={{ disabled: locked }}
+          <ActionButtonContainer
+            label="Simpan"
             onPress={submit}
+            busy={changing.busy}
+            disabled={locked}
+            style={[styles.button, { backgroundColor: incomplete ? colors.pale : colors.brand }]}
           >
-            <Text style={styles.buttonText}>Simpan</Text>
-          </Pressable>
+            <Text style={[styles.buttonText, incomplete ? styles.paleText : null]}>Simpan</Text>
+          </ActionButtonContainer>
         </ScrollView>
       </KeyboardAvoidingView>
     </ScreenFrame>
@@ -230,4 +241,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   buttonText: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
+  // White would not read on the pale blue.
+  paleText: { color: colors.navy },
 });

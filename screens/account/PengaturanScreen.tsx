@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_VERSION } from '../../app/constants';
 import { navigateTo } from '../../services/navigation/navigate';
 import type { StackScreenProps, StackRoute } from '../../services/navigation/routes';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
@@ -15,8 +16,8 @@ import SignOutSheet from './SignOutSheet';
 // Shown while the server is told; the phone ends the session whatever it answers.
 const SIGNING_OUT = 'Sedang keluar…';
 
-/** The label shown here; sign-in reports APP_VERSION, a different number. */
-const VERSION_LABEL = 'App version 1.1';
+/** The version the app reports at sign-in, so that what the user reads is what support sees. */
+const VERSION_LABEL = `App version ${APP_VERSION}`;
 
 const ENTRIES: { title: string; route: StackRoute }[] = [
   { title: 'Ubah kata sandi', route: 'UbahSandiScreen' },

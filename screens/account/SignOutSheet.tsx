@@ -13,11 +13,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../services/navigation/systemBack';
 import { useModalFocus } from '../../components/modalFocus';
-import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
+import {
+  colors,
+  PHONE_COLUMN_WIDTH,
+  sizes,
+  text,
+  weights,
+  WINDOW_LAYER,
+} from '../../components/theme';
 
 export const SIGN_OUT_QUESTION = 'Apakah kamu yakin ingin keluar dari aplikasi ini ?';
 const QUESTION_ID = 'sign-out-question';
-const BACKDROP = 'rgba(21, 24, 25, 0.5)';
 const SLIDE_MS = 250;
 // Far enough below the bottom edge to hide the sheet before it slides in.
 const SLIDE_FROM = 400;
@@ -119,8 +125,8 @@ export default function SignOutSheet({ visible, onCancel, onConfirm }: SignOutSh
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
+  layer: { ...WINDOW_LAYER, zIndex: 100 },
   sheet: {
     width: '100%',
     maxWidth: PHONE_COLUMN_WIDTH,
@@ -140,8 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirm: { backgroundColor: '#F2F2F3' },
-  cancel: { backgroundColor: '#2196F3' },
+  confirm: { backgroundColor: colors.sheetConfirm },
+  cancel: { backgroundColor: colors.sheetCancel },
   confirmText: { color: colors.red, fontSize: sizes.md, fontWeight: weights.semibold },
   cancelText: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
 });

@@ -5,6 +5,7 @@ import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { appStore, useGpsSlice } from '../../app/appStore';
 import { setGPS } from '../../app/store';
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import ProgressBarContainer from '../../components/ProgressBarContainer';
 import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendTestUpload } from '../../services/api/developer';
@@ -92,10 +93,11 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable
+      <ActionButtonContainer
+        label="Upload"
+        busy={uploading.busy}
         style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="Upload"
+        indicatorColor={colors.dark}
         onPress={() =>
           uploading.run(
             (focus) =>
@@ -110,7 +112,7 @@ export default function TestUpload(_props: StackScreenProps<'Upload'>) {
         }
       >
         <Text style={styles.buttonText}>Upload</Text>
-      </Pressable>
+      </ActionButtonContainer>
       {uploading.busy && sent !== null ? (
         <ProgressBarContainer fraction={sent} label="Unggah berkas uji" />
       ) : null}
@@ -139,6 +141,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  buttonText: { color: colors.white, fontSize: sizes.lg, fontWeight: weights.semibold },
+  // Dark on the yellow: white would not read in daylight.
+  buttonText: { color: colors.dark, fontSize: sizes.lg, fontWeight: weights.semibold },
   line: { ...text.body, marginTop: 12 },
 });

@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
-import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
+import { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, {
   keyedRows,
   type KeyedRow,
@@ -86,7 +86,9 @@ export default function HistoryListScreen({
       <RecordListContainer
         rows={rows}
         renderRow={renderRow}
-        empty={<LoadStateContainer load={first} onRetry={() => load(currentFocus())} />}
+        load={first}
+        onRetry={() => load(currentFocus())}
+        refresh={() => load(currentFocus())}
       />
     </ScreenFrame>
   );

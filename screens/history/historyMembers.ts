@@ -1,5 +1,5 @@
 import { type HistoryRecord, type HistoryResource, keyText } from '../../services/api/history';
-import { displayText } from '../../services/format';
+import { displayText, labelled, period } from '../../services/format';
 import type { StackRoute } from '../../services/navigation/routes';
 
 /* Records as the server spells them; any member may be missing or null. */
@@ -125,15 +125,15 @@ export const HISTORY = {
     verification: false,
     card: (r) => ({
       first: title(r.position),
-      second: `No. SK: ${text(r['sk no'])}`,
-      third: `TMT Jabatan: ${text(r['tmt start'])} s/d ${text(r.tmt_end)}`,
+      second: labelled('No. SK: ', r['sk no']),
+      third: `TMT Jabatan: ${period(r['tmt start'], r.tmt_end)}`,
     }),
     rows: [
       { label: 'Jabatan', value: (r) => text(r.position) },
       { label: 'Eselon', value: (r) => text(r.eselon) },
       { label: 'No. SK', value: (r) => text(r['sk no']) },
       { label: 'Tanggal SK', value: (r) => text(r['sk date']) },
-      { label: 'TMT Jabatan', value: (r) => `${text(r['tmt start'])} s/d ${text(r['tmt end'])}` },
+      { label: 'TMT Jabatan', value: (r) => period(r['tmt start'], r['tmt end'], '') },
       { label: 'File SK Jabatan', value: (r) => text(r['file code']), download: true },
     ],
     download: { kind: 'Jabatan' },
@@ -149,7 +149,7 @@ export const HISTORY = {
     verification: false,
     card: (r) => ({
       first: title(r.rank),
-      second: `No. SK: ${text(r['sk no'])}`,
+      second: labelled('No. SK: ', r['sk no']),
       third: text(r.tmt),
     }),
     rows: [
@@ -179,8 +179,8 @@ export const HISTORY = {
     verification: false,
     card: (r) => ({
       first: title(r.type),
-      second: `No. SK: ${text(r['sk no'])}`,
-      third: `Tanggal: ${text(r['tmt date'])}`,
+      second: labelled('No. SK: ', r['sk no']),
+      third: labelled('Tanggal: ', r['tmt date']),
     }),
     rows: [
       { label: 'Jenis Mutasi', value: (r) => text(r.type) },
@@ -199,8 +199,8 @@ export const HISTORY = {
     verification: false,
     card: (r) => ({
       first: title(r.jenis_hukuman),
-      second: `Surat Keputusan: ${text(r.tanggalSK)}`,
-      third: `Pemulihan: ${text(r.tanggalPemulih)}`,
+      second: labelled('Surat Keputusan: ', r.tanggalSK),
+      third: labelled('Pemulihan: ', r.tanggalPemulih),
     }),
     rows: [
       { label: 'Jenis Hukuman', value: (r) => text(r.jenis_hukuman) },
@@ -224,7 +224,7 @@ export const HISTORY = {
     card: (r) => ({
       first: r.verification,
       second: text(r.name),
-      third: `NIK: ${text(r.nik)}`,
+      third: labelled('NIK: ', r.nik),
     }),
     rows: [
       { label: 'Nama', value: (r) => text(r.name) },
@@ -247,7 +247,7 @@ export const HISTORY = {
     card: (r) => ({
       first: r.verification,
       second: text(r.name),
-      third: `NIK: ${text(r.nik)}`,
+      third: labelled('NIK: ', r.nik),
     }),
     rows: [
       { label: 'Hubungan', value: (r) => text(r.relationship) },

@@ -5,11 +5,7 @@ import type { TabScreenProps } from '../../services/navigation/routes';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import ActionButtonContainer from '../../components/ActionButtonContainer';
 import { FingerprintIcon } from '../../components/icons';
-import LoadStateContainer, {
-  LOAD_FAILED,
-  RETRY,
-  useFirstLoad,
-} from '../../components/LoadStateContainer';
+import { LOAD_FAILED, RETRY, useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
@@ -76,7 +72,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
             accessibilityRole="button"
             accessibilityLabel={RETRY}
             accessibilityHint="Muat ulang status absen hari ini"
-            onPress={checkIn.retryState}
+            onPress={checkIn.refreshState}
           >
             <Text style={text.action}>{RETRY}</Text>
           </Pressable>
@@ -92,8 +88,10 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
             onPress={checkIn.tap}
             style={[styles.button, checkedIn ? styles.buttonDone : styles.buttonOpen]}
           >
-            <FingerprintIcon size={18} color={checkedIn ? colors.grey : colors.white} />
-            <Text style={[styles.buttonText, { color: checkedIn ? colors.grey : colors.white }]}>
+            <FingerprintIcon size={18} color={checkedIn ? colors.greyLight : colors.white} />
+            <Text
+              style={[styles.buttonText, { color: checkedIn ? colors.greyLight : colors.white }]}
+            >
               Absen
             </Text>
           </ActionButtonContainer>
@@ -103,7 +101,11 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
       {/* As wide as its card: the window less the margins on a phone, the column on a wider window. */}
       <View
         style={styles.chart}
-        onLayout={(event) => setChartWidth(Math.round(event.nativeEvent.layout.width))}
+        onLayout={(event) => {
+          // A tab laid out while hidden can report no width: the last one measured stays.
+          const measured = Math.round(event.nativeEvent.layout.width);
+          if (measured > 0) setChartWidth(measured);
+        }}
       >
         <AttendanceChart present={present} absent={absent} width={chartWidth} />
       </View>
@@ -120,9 +122,9 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
           <CardListAbsenContainer date={AbsenDateFormat(day)} status="Berhasil Absen" />
         )}
         header={header}
-        empty={
-          <LoadStateContainer load={attendance} onRetry={() => getDataAbsen(currentFocus())} />
-        }
+        load={attendance}
+        onRetry={() => getDataAbsen(currentFocus())}
+        refresh={() => Promise.all([getDataAbsen(currentFocus()), checkIn.refreshState()])}
         contentContainerStyle={styles.content}
       />
     </ScreenFrame>

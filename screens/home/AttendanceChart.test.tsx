@@ -51,3 +51,11 @@ it('names itself by its counts for screen readers', () => {
   render(<AttendanceChart present={3} absent={2} width={WIDTH} />);
   expect(screen.getByLabelText('Hadir 3, Tidak Hadir 2')).toBeOnTheScreen();
 });
+
+it.each([0, 20, -28])('a box %i wide (not measured yet) draws no negative size', (width) => {
+  const chart = chartGeometry(12, 3, width, HEIGHT);
+  chart.bars.forEach((bar) => {
+    expect(bar.width).toBeGreaterThanOrEqual(0);
+    expect(bar.height).toBeGreaterThanOrEqual(0);
+  });
+});

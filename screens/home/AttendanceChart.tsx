@@ -3,8 +3,8 @@ import { Line, Rect, Svg, Text as SvgText } from '../../components/svg';
 
 import { colors, sizes } from '../../components/theme';
 
-export const BAR_COLOURS = { present: colors.brand, absent: '#DA4949' } as const;
-const AXIS_COLOUR = 'rgb(4, 131, 249)';
+export const BAR_COLOURS = { present: colors.brand, absent: colors.absentBar } as const;
+const AXIS_COLOUR = colors.brand;
 // The app's own font: a drawing's text would otherwise take the browser's serif default.
 const FONT_FAMILY = Platform.select({
   web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
@@ -67,13 +67,14 @@ export function chartGeometry(
     value: index * step,
     y: plotBottom - index * step * scale,
   }));
-  const slot = (plotRight - axisX) / 2;
+  // A box too narrow for the axis (not measured yet) draws empty bars, never negative ones.
+  const slot = Math.max(0, (plotRight - axisX) / 2);
   const barWidth = Math.min(MAX_BAR_WIDTH, slot * 0.6);
   const bars = [
     { label: 'Hadir', value: present, colour: BAR_COLOURS.present },
     { label: 'Tidak Hadir', value: absent, colour: BAR_COLOURS.absent },
   ].map((bar, index) => {
-    const barHeight = Math.max(0, bar.value) * scale;
+    const barHeight = Math.max(0, Math.max(0, bar.value) * scale);
     return {
       ...bar,
       x: axisX + slot * index + (slot - barWidth) / 2,
@@ -97,7 +98,7 @@ export default function AttendanceChart({
   width: number;
   height?: number;
 }) {
-  const chart = chartGeometry(present, absent, width, height);
+  const chart = chartGeometry(present, absent, Math.max(0, width), height);
   return (
     <View
       role="img"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useDiscardGuard } from '../../services/navigation/discard';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
 import { sendCorrection as postCorrection } from '../../services/api/attendance';
@@ -27,10 +28,12 @@ export default function EditAbsenScreen({ navigation, route }: StackScreenProps<
   // Nothing on this screen says which entry the correction belongs to, so the id goes out empty.
   const [id] = useState('');
   const [description, setDescription] = useState(() => param(route.params?.description));
+  const guard = useDiscardGuard(navigation, description !== param(route.params?.description));
 
   const onSave = () => {
     sendCorrection(id, description);
     // The screen does not wait for the answer.
+    guard.leave();
     navigation.goBack();
   };
 
@@ -83,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 16,
     marginBottom: 24,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -106,7 +109,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   save: { backgroundColor: colors.brand },
-  cancel: { backgroundColor: '#F1F8FF' },
+  cancel: { backgroundColor: colors.paleBlue },
   saveText: { color: colors.white, fontSize: sizes.md, fontWeight: weights.semibold },
   cancelText: { color: colors.brand, fontSize: sizes.md, fontWeight: weights.bold },
 });

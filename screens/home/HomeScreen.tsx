@@ -7,6 +7,7 @@ import { type FocusPeriod, useFocusReaction } from '../../services/navigation/fo
 import CardMenuContainer from '../../components/CardMenuContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
+import { usePullToRefresh } from '../../components/pullToRefresh';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, sizes, text, weights } from '../../components/theme';
 import { loadAttendance } from '../../services/api/attendance';
@@ -54,6 +55,10 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
     },
   });
   const { checkedIn, day } = checkIn;
+  // A pull asks for what a focus asks for: the counts and the day's check-in state.
+  const refreshControl = usePullToRefresh(() =>
+    Promise.all([getDataAbsen(currentFocus()), checkIn.refreshState()]),
+  );
 
   return (
     <ScreenFrame>
@@ -70,7 +75,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
           <Text style={text.action}>Pengaturan</Text>
         </Pressable>
       </View>
-      <ScrollView showsVerticalScrollIndicator={false}>
+      <ScrollView showsVerticalScrollIndicator={false} refreshControl={refreshControl}>
         <HeaderContainer />
         <View style={styles.box}>
           <Text style={styles.caption}>{`Absen periode bulan ${getMonthNow()}`}</Text>
@@ -115,7 +120,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
         <CardAbsenContainer
           setAbsen={checkIn.tap}
           busy={checkIn.busy}
-          onRetry={day === 'failed' ? checkIn.retryState : undefined}
+          onRetry={day === 'failed' ? checkIn.refreshState : undefined}
         />
       ) : null}
       {success ? <NotificationsContainer type="Absen" /> : null}

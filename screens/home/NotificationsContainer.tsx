@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     height: 200,
     borderRadius: 32,
     padding: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },

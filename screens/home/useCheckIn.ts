@@ -154,8 +154,8 @@ export function useCheckIn(tab: CheckInTab) {
     day,
     busy,
     tap,
-    /** "Coba lagi" for the day's state. */
-    retryState: () => refresh(currentFocus()),
+    /** Asks for the day's state again: "Coba lagi", a pull to refresh. */
+    refreshState: () => refresh(currentFocus()),
     currentFocus,
   };
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useDiscardGuard } from '../../services/navigation/discard';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
@@ -67,7 +68,7 @@ function Stepper({
         onPress={onMinus}
         style={styles.step}
       >
-        <MinusIcon size={28} color={atZero ? colors.grey : colors.brand} />
+        <MinusIcon size={28} color={atZero ? colors.greyLight : colors.brand} />
       </Pressable>
       <Text style={[text.value, styles.qty]} testID={testID}>
         {quantityText(value)}
@@ -90,10 +91,13 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
   const [lain, setLain] = useState(() => otherActivityOf(record).lain);
   const [lainQty, setLainQty] = useState(() => otherActivityOf(record).lainQty);
   const saving = useWrite(useFocusPeriod());
+  const [changed, setChanged] = useState(false);
+  const guard = useDiscardGuard(navigation, changed);
 
   const activities = activitiesOf(record);
 
-  const changeQty = (index: number, step: 1 | -1) =>
+  const changeQty = (index: number, step: 1 | -1) => {
+    setChanged(true);
     setRecord((current) => {
       const detail = activitiesOf(current).map((entry, at) => {
         if (at !== index) return entry;
@@ -102,6 +106,7 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
       });
       return { ...current, detail };
     });
+  };
 
   // A second press while the first save is under way would send the day twice and go back twice.
   const save = () =>
@@ -109,6 +114,7 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
       () => saveDay(buildDayUpdate(record, lain, lainQty)),
       (save) => {
         if (save.kind === 'saved') {
+          guard.leave();
           navigation.goBack();
           return;
         }
@@ -148,7 +154,10 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
           <TextInput
             style={styles.input}
             value={lain}
-            onChangeText={setLain}
+            onChangeText={(typed) => {
+              setChanged(true);
+              setLain(typed);
+            }}
             placeholder="nama kinerja"
             placeholderTextColor={colors.grey}
             accessibilityLabel="Nama kinerja lain lain"
@@ -156,8 +165,14 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
           <Stepper
             name={OTHER_CAPTION}
             value={lainQty}
-            onMinus={() => setLainQty((qty) => Math.max(0, qty - 1))}
-            onPlus={() => setLainQty((qty) => qty + 1)}
+            onMinus={() => {
+              setChanged(true);
+              setLainQty((qty) => Math.max(0, qty - 1));
+            }}
+            onPlus={() => {
+              setChanged(true);
+              setLainQty((qty) => qty + 1);
+            }}
             testID="qty-other"
           />
         </View>
@@ -193,7 +208,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
-    color: '#000000',
+    color: colors.dark,
     fontSize: 14,
   },
 });

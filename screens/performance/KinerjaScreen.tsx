@@ -4,7 +4,7 @@ import type { TabScreenProps } from '../../services/navigation/routes';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
-import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
+import { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { type DaySummary, loadDays } from '../../services/api/performance';
@@ -50,7 +50,9 @@ export default function KinerjaScreen({ navigation }: TabScreenProps<'KinerjaScr
       <RecordListContainer
         rows={rows}
         renderRow={renderDay}
-        empty={<LoadStateContainer load={first} onRetry={() => load(currentFocus())} />}
+        load={first}
+        onRetry={() => load(currentFocus())}
+        refresh={() => load(currentFocus())}
       />
     </ScreenFrame>
   );

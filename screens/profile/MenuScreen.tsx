@@ -12,7 +12,7 @@ const MENU_GROUPS: readonly { heading: string; entries: readonly string[] }[] = 
   { heading: 'Biodata', entries: ['Bahasa', 'Penghargaan', 'Pendidikan'] },
 ];
 
-const MENU_BACKGROUND = '#e7e7e9';
+const MENU_BACKGROUND = colors.menu;
 // The back arrow's area; an empty one of the same width on the right keeps the title centred.
 const SIDE = 44;
 

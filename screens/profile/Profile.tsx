@@ -7,6 +7,7 @@ import { type FocusPeriod, useFocusReaction } from '../../services/navigation/fo
 import DetailRowContainer from '../../components/DetailRowContainer';
 import HeaderContainer from '../../components/HeaderContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
+import { usePullToRefresh } from '../../components/pullToRefresh';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
@@ -82,6 +83,7 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
     });
   // Every focus reloads the biodata; a failed load keeps what is shown.
   const currentFocus = useFocusReaction(load, () => undefined, []);
+  const refreshControl = usePullToRefresh(() => load(currentFocus()));
 
   const maritalPlain = profile['marital status code'] === 0;
   const children = profile.children;
@@ -91,7 +93,11 @@ export default function Profile({ navigation }: TabScreenProps<'ProfileScreen'>)
   return (
     <ScreenFrame>
       <TitleBarContainer title="Profile" />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      >
         <HeaderContainer profile />
         <LoadStateContainer load={first} onRetry={() => load(currentFocus())} />
         <View style={styles.panel} testID="profile-panel">

@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { WaitingIndicator } from '../../components/LoadStateContainer';
 import { CalendarIcon, RemoveIcon, UploadIcon } from '../../components/icons';
@@ -26,6 +27,7 @@ import { documentPicker } from '../../services/device/documentPicker';
 import type { PickedFile } from '../../services/device/types';
 import {
   displayText,
+  fieldDateText,
   fieldDateToDate,
   fieldDateToIso,
   formatDate,
@@ -33,6 +35,7 @@ import {
   readServerDate,
   serverDateToField,
 } from '../../services/format';
+import { useDiscardGuard } from '../../services/navigation/discard';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import type { RecordParams } from '../../services/navigation/routes';
 import { noticeText, showWords } from '../../services/telling';
@@ -54,7 +57,10 @@ import {
   type FormField,
 } from './qualificationTypes';
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+type Navigation = Pick<
+  NavigationProp<ParamListBase>,
+  'navigate' | 'goBack' | 'addListener' | 'dispatch'
+>;
 
 /** The form's texts by field key; null where a value is absent (sent as JSON null). */
 export type FormValues = Record<string, string | null>;
@@ -69,6 +75,12 @@ export interface CertificateReference {
 }
 
 type Mode = 'add' | 'edit';
+
+/** A level id as a record holds it: a whole number, or a text of one. */
+const wholeLevel = (value: unknown): number | null => {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+};
 
 /** What a form holds besides its texts: enough to send back unchanged what the user left alone. */
 export interface FormState {
@@ -138,18 +150,23 @@ export function openingReference(
 }
 
 /**
- * The seminar's end: in add mode its one day. An edit keeps the record's own end, unless the user
- * moved the start past it, when both are the new day.
+ * The seminar's end: in add mode its one day, as is a record's missing or empty end. An edit keeps
+ * the record's own end, written like the start (year-month-day), unless the user moved the start past
+ * it, when both are the new day. An end that does not read as a day goes back as it came.
  */
 function seminarEnd(form: FormState, key: string, from: string): unknown {
-  const start = form.values[from] ?? null;
-  if (form.mode === 'add' || !Object.hasOwn(form.record, key)) return start;
-  const ownEnd = form.record[key];
-  if (!form.touched.has(from)) return ownEnd;
-  const newStart = fieldDateToDate(start);
-  // An end the server wrote as year-month-day still compares.
+  const field = form.values[from] ?? null;
+  const start = field ? (fieldDateToIso(field) ?? field) : field;
+  const ownEnd = Object.hasOwn(form.record, key) ? form.record[key] : null;
+  if (form.mode === 'add' || ownEnd === null || ownEnd === undefined || ownEnd === '') {
+    return start;
+  }
+  // An end the server wrote as year-month-day still reads.
   const end = readServerDate(ownEnd) ?? fieldDateToDate(ownEnd);
-  return newStart && end && newStart.getTime() > end.getTime() ? start : ownEnd;
+  if (!end) return ownEnd;
+  const newStart = fieldDateToDate(field);
+  const moved = form.touched.has(from) && newStart && newStart.getTime() > end.getTime();
+  return moved ? start : formatDate(end, 'YYYY-MM-DD');
 }
 
 /** The saved record, members in the server's order, each of its own JSON type. */
@@ -255,7 +272,8 @@ function DateField({
   value: string | null;
   onOpen: () => void;
 }) {
-  const shown = value ?? '';
+  // The day as people read it; what goes to the server keeps its own form.
+  const shown = fieldDateText(value);
   return (
     <View style={styles.field}>
       <Label>{field.label}</Label>
@@ -310,23 +328,21 @@ export default function CertificateForm({
 
   const [values, setValues] = useState<FormValues>(() => openingValues(design, mode, record));
   const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
-  const [reference, setReference] = useState<CertificateReference>(() =>
-    openingReference(design, mode, record),
-  );
+  const [openedWith] = useState<CertificateReference>(() => openingReference(design, mode, record));
+  const [reference, setReference] = useState<CertificateReference>(openedWith);
   const [chosenName, setChosenName] = useState('');
   // Set once a file is picked, so that "Simpan" greys from the pick (not while the picker is open).
   const [filePicked, setFilePicked] = useState(false);
   // The share of the picked file sent so far, while it goes.
   const [sent, setSent] = useState(0);
   const [dialogFor, setDialogFor] = useState<FormField | null>(null);
-  // The day the dialog opens on: when the form opened, or the record's own date where the type says so.
-  const [pickerStart] = useState<Date>(() => {
-    const own =
-      design.startFrom && mode === 'edit' ? fieldDateToDate(values[design.startFrom]) : null;
-    return own ?? new Date();
-  });
+  // The day a dialog opens on when its field holds none: the day the form opened.
+  const [pickerStart] = useState<Date>(() => new Date());
   const [levels, setLevels] = useState<readonly Entry[]>(BUILT_IN_LEVELS);
-  const [level, setLevel] = useState<number | null>(mode === 'add' ? DEFAULT_LEVEL : null);
+  // An edit keeps the record's own level (its `id level`) unless the server's list names it or the
+  // user picks another: a failed or short list must not take the level off the record.
+  const ownLevel = wholeLevel(record['id level']);
+  const [level, setLevel] = useState<number | null>(mode === 'add' ? DEFAULT_LEVEL : ownLevel);
   // Read when the list arrives: a level the user picked meanwhile stays picked.
   const levelPicked = useRef(false);
   const [levelsAnswered, setLevelsAnswered] = useState(false);
@@ -349,7 +365,7 @@ export default function CertificateForm({
         setLevels(entries);
         if (mode === 'edit' && !levelPicked.current) {
           const own = entries.find((entry) => entry.description === record.level);
-          setLevel(own ? own.id : null);
+          setLevel(own ? own.id : ownLevel);
         }
       });
     },
@@ -359,6 +375,9 @@ export default function CertificateForm({
   const saving = useWrite(currentFocus);
   const uploading = useWrite(currentFocus);
   const uploadRunning = uploading.busy && filePicked;
+  // What the user changed is lost when the form is left: leaving then asks first.
+  const changed = touched.size > 0 || reference !== openedWith || levelPicked.current || filePicked;
+  const guard = useDiscardGuard(navigation, changed);
 
   const setValue = (key: string, value: string) => {
     setValues((current) => ({ ...current, [key]: value }));
@@ -414,13 +433,17 @@ export default function CertificateForm({
   // While an upload runs the control does nothing: the reference belongs to the one upload under way.
   const upload = () => uploading.run(pickAndUpload, tellUpload);
 
+  const levelsPending = levelField && !levelsAnswered;
+
   const save = () => {
-    if (uploadRunning) return;
+    if (uploadRunning || levelsPending) return;
     const body = saveBody(design, { mode, record, values, touched, reference, level });
     // A second saved alert (two saves in a row) must not take the user past the previous screen.
     const saved = (focus: FocusPeriod) =>
       savedWords(() => {
-        if (focus.live()) navigation.goBack();
+        if (!focus.live()) return;
+        guard.leave();
+        navigation.goBack();
       });
     saving.run(
       () =>
@@ -546,15 +569,17 @@ export default function CertificateForm({
                   <Text style={styles.removeText}>Hapus</Text>
                 </Pressable>
               ) : (
-                <Pressable
-                  style={styles.control}
-                  accessibilityRole="button"
-                  accessibilityLabel="Upload"
+                <ActionButtonContainer
+                  label="Upload"
+                  busyLabel="Mengunggah sertifikat"
                   onPress={upload}
+                  busy={uploadRunning}
+                  style={styles.control}
+                  indicatorColor={colors.brand}
                 >
                   <UploadIcon size={18} color={colors.brand} />
                   <Text style={styles.uploadText}>Upload</Text>
-                </Pressable>
+                </ActionButtonContainer>
               )}
             </View>
             {uploadRunning ? (
@@ -562,12 +587,19 @@ export default function CertificateForm({
             ) : null}
           </View>
         </View>
-        <SaveButtonContainer onPress={save} disabled={uploadRunning} greyed={uploadRunning} />
+        {/* A level list still on its way could change the level: the save waits for it. */}
+        <SaveButtonContainer
+          onPress={save}
+          disabled={uploadRunning || levelsPending}
+          greyed={uploadRunning}
+          busy={saving.busy}
+        />
       </ScrollView>
       {dialogFor ? (
         <DateDialog
           title={dialogFor.label}
-          initialDate={pickerStart}
+          // The field's own day; today when it has none.
+          initialDate={fieldDateToDate(values[dialogFor.key]) ?? pickerStart}
           onPick={(date) => {
             setValue(dialogFor.key, formatDate(date, 'YYYY-MM-DD'));
             setDialogFor(null);

@@ -2,7 +2,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
-import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
+import LoadStateContainer, {
+  LOAD_FAILED,
+  RetryLine,
+  useFirstLoad,
+  WaitingIndicator,
+} from '../../components/LoadStateContainer';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { colors, text } from '../../components/theme';
@@ -17,6 +22,7 @@ import {
 import { isRecord, type Outcome } from '../../services/apiService';
 import { displayText, leadingWholeNumber } from '../../services/format';
 import { noticeText, showWords } from '../../services/telling';
+import { useDiscardGuard } from '../../services/navigation/discard';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { refusalWords, SAVED_MESSAGE, savedWords, tellRefusal } from './formAnswers';
@@ -60,13 +66,25 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
 
   // The kind whose list is wanted now: an answer for another one arrived too late and is dropped.
   const wantedKind = useRef(kind);
+  // The kind the options are of (none until a list came), and whether the wanted kind's list failed:
+  // until the chosen kind's own list is in, a language of the other kind could be sent.
+  const [listKind, setListKind] = useState<number | null>(null);
+  const [kindFailed, setKindFailed] = useState(false);
+  // Something the user chose; a language set by a list's answer is not.
+  const [changed, setChanged] = useState(false);
+  const guard = useDiscardGuard(navigation, changed);
 
-  const loadFor = (code: number, focus: FocusPeriod) =>
-    focus.settle(loadLanguages(code), (answer) => {
+  const loadFor = (code: number, focus: FocusPeriod) => {
+    setKindFailed(false);
+    return focus.settle(loadLanguages(code), (answer) => {
       if (wantedKind.current !== code) return;
       first.answered(answer.kind === 'accepted');
-      // A failed request leaves the options and the language as they were.
-      if (answer.kind !== 'accepted') return;
+      // A failed request leaves the options and the language as they were; saving waits.
+      if (answer.kind !== 'accepted') {
+        setKindFailed(true);
+        return;
+      }
+      setListKind(code);
       const list = answer.value.entries;
       if (!editing) {
         setLanguages(list);
@@ -79,6 +97,7 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
       setLanguages([...list, { description: displayText(record.language), id: ownLanguage }]);
       setLanguage(ownLanguage);
     });
+  };
 
   // The list of the opening kind is asked when the form opens.
   const currentFocus = useFocusReaction(
@@ -93,11 +112,15 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const changeKind = (code: number) => {
     wantedKind.current = code;
     setKind(code);
+    setChanged(true);
     loadFor(code, currentFocus());
   };
 
+  // A new record is saved only with a language of the kind chosen, from that kind's own list.
+  const blocked = languages === null || (!editing && (listKind !== kind || languages.length === 0));
+
   const save = () => {
-    if (languages === null) return;
+    if (blocked) return;
     const body = { type: whole(kind), language: whole(language), speak: whole(ability) };
     saving.run(
       () =>
@@ -113,7 +136,9 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
           if (!editing) createKey.saved();
           showWords(
             savedWords(() => {
-              if (focus.live()) navigation.goBack();
+              if (!focus.live()) return;
+              guard.leave();
+              navigation.goBack();
             }),
           );
           return;
@@ -126,8 +151,6 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
           : noticeText(refusalWords(readRefusal(outcome), 'uploadFailed')),
     );
   };
-
-  const blocked = languages === null;
 
   return (
     <ScreenFrame>
@@ -153,7 +176,10 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
                 label="Bahasa"
                 options={languages.map((entry) => ({ label: entry.description, value: entry.id }))}
                 selected={language}
-                onChange={setLanguage}
+                onChange={(value) => {
+                  setChanged(true);
+                  setLanguage(value);
+                }}
                 enabled={!editing}
               />
             </View>
@@ -162,18 +188,28 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
             load={first}
             onRetry={() => loadFor(wantedKind.current, currentFocus())}
           />
+          {/* The chosen kind's own list, on its way or failed, after the first one came. */}
+          {first.phase === 'loaded' && kindFailed ? (
+            <RetryLine message={LOAD_FAILED} onRetry={() => loadFor(kind, currentFocus())} />
+          ) : null}
+          {first.phase === 'loaded' && !kindFailed && !editing && listKind !== kind ? (
+            <WaitingIndicator label="Memuat daftar bahasa" size="small" inline />
+          ) : null}
           <View style={styles.gap}>
             <Text style={text.label}>Kemampuan Berbicara</Text>
             <OptionPicker
               label="Kemampuan Berbicara"
               options={ABILITIES}
               selected={ability}
-              onChange={setAbility}
+              onChange={(value) => {
+                setChanged(true);
+                setAbility(value);
+              }}
             />
           </View>
         </View>
         {/* Waiting for a language list does not change the button's look. */}
-        <SaveButtonContainer onPress={save} disabled={blocked} />
+        <SaveButtonContainer onPress={save} disabled={blocked} busy={saving.busy} />
       </ScrollView>
     </ScreenFrame>
   );

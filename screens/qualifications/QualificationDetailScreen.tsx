@@ -1,7 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import ActionButtonContainer from '../../components/ActionButtonContainer';
 import DetailRowContainer from '../../components/DetailRowContainer';
 import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
@@ -157,14 +158,14 @@ export default function QualificationDetailScreen({
           ) : null}
         </View>
         {deletable ? (
-          <Pressable
-            style={styles.delete}
-            accessibilityRole="button"
-            accessibilityLabel="Delete"
+          <ActionButtonContainer
+            label="Delete"
             onPress={askDelete}
+            busy={deleting.busy}
+            style={styles.delete}
           >
             <Text style={styles.deleteText}>Delete</Text>
-          </Pressable>
+          </ActionButtonContainer>
         ) : null}
       </ScrollView>
     </ScreenFrame>

@@ -4,14 +4,14 @@ import { memo, useCallback, useState } from 'react';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
-import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
+import { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, {
   keyedRows,
   type KeyedRow,
 } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import { loadRecords, type QualificationRecord } from '../../services/api/qualifications';
-import { displayText } from '../../services/format';
+import { displayText, labelled } from '../../services/format';
 import type { QualificationType } from './qualificationTypes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
@@ -35,8 +35,12 @@ const QualificationCard = memo(function QualificationCard({
       cardType={type.word}
       isVerificationType
       firstContent={record.verification}
-      SecondContent={displayText(record[type.card.second])}
-      ThirdContent={type.card.thirdPrefix + displayText(record[type.card.third])}
+      SecondContent={
+        type.card.show
+          ? (type.card.show(record[type.card.second]) ?? '')
+          : displayText(record[type.card.second])
+      }
+      ThirdContent={labelled(type.card.thirdPrefix, record[type.card.third])}
       cardNavigation={type.detailRoute}
       cardNavigationParam={{ data: record }}
       navigation={navigation}
@@ -82,7 +86,9 @@ export default function QualificationListScreen({
       <RecordListContainer
         rows={rows}
         renderRow={renderRow}
-        empty={<LoadStateContainer load={first} onRetry={() => load(currentFocus())} />}
+        load={first}
+        onRetry={() => load(currentFocus())}
+        refresh={() => load(currentFocus())}
       />
     </ScreenFrame>
   );

@@ -148,8 +148,6 @@ export interface CertificateFormDesign<R = QualificationRecord> {
   fieldStartsUpload: boolean;
   /** In edit mode a held certificate can be taken off the record ("Hapus"). */
   removable: boolean;
-  /** In edit mode the date dialog opens on this field's date instead of the day the form opened. */
-  startFrom?: Key<R>;
 }
 
 export interface TypeDesign<R> {
@@ -158,7 +156,13 @@ export interface TypeDesign<R> {
   listRoute: StackRoute;
   detailRoute: StackRoute;
   formRoute: StackRoute;
-  card: { second: Key<R>; thirdPrefix: string; third: Key<R> };
+  /** The card's second line (shown through `show` where the type says so) and its labelled third. */
+  card: {
+    second: Key<R>;
+    show?: (value: unknown) => string | undefined;
+    thirdPrefix: string;
+    third: Key<R>;
+  };
   detail: {
     title: string;
     rows: readonly DetailRow<R>[];
@@ -402,8 +406,8 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
     listRoute: 'Bahasa',
     detailRoute: 'BahasaPreview',
     formRoute: 'FormBahasa',
-    // The card shows the kind code itself; the label lookup is the detail screen's.
-    card: { second: 'type', thirdPrefix: 'Bahasa: ', third: 'language' },
+    // The kind by its label ("Daerah", "Asing"), as the detail shows it, not the code.
+    card: { second: 'type', show: LanguageType, thirdPrefix: 'Bahasa: ', third: 'language' },
     detail: {
       title: 'Detail Bahasa',
       rows: [
@@ -537,7 +541,6 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
       showsCodeOnly: false,
       fieldStartsUpload: true,
       removable: false,
-      startFrom: 'certificate date',
     },
   }),
 };
