@@ -56,7 +56,7 @@ it('a verification card with an unknown code shows an empty pill without colours
     />,
   );
   expect(screen.getByTestId('verification-pill')).toHaveTextContent('');
-  expect(screen.getByTestId('verification-pill')).not.toHaveStyle({ backgroundColor: '#f1c40f' });
+  expect(screen.getByTestId('verification-pill')).not.toHaveStyle({ backgroundColor: '#F1C40F' });
   expect(screen.getByText('Seminar K3')).toHaveStyle({ fontWeight: '600' });
 });
 
@@ -79,5 +79,5 @@ it.each([
   expect(screen.queryByTestId('verification-pill')).toBeNull();
   expect(screen.getAllByText(/.*/)).toHaveLength(lines);
   // The secondary text keeps its grey style, also when it is the top line.
-  expect(screen.getByText('Dinas Pendidikan')).toHaveStyle({ color: '#A9B3B7', fontSize: 12 });
+  expect(screen.getByText('Dinas Pendidikan')).toHaveStyle({ color: '#647277', fontSize: 12 });
 });

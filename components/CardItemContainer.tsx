@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     marginVertical: 8,
     marginHorizontal: 16,
-    shadowColor: colors.shadow,
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,4 +1,7 @@
 import {
+  fieldDateText,
+  labelled,
+  period,
   AbsenDateFormat,
   getDateNow,
   getMonthNow,
@@ -62,12 +65,12 @@ describe('Indonesian dates', () => {
 
 describe('status labels', () => {
   it.each([
-    [0, 'Dalam Proses', { backgroundColor: '#f1c40f', color: '#FFFFFF' }],
-    ['1', 'Ditolak', { backgroundColor: '#e74c3c', color: '#FFFFFF' }],
+    [0, 'Dalam Proses', { backgroundColor: '#F1C40F', color: '#151819' }],
+    ['1', 'Ditolak', { backgroundColor: '#D0301D', color: '#FFFFFF' }],
     ['2', 'Disetujui', { backgroundColor: '#D3F2D8', color: '#127203' }],
-    ['', 'Dalam Proses', { backgroundColor: '#f1c40f', color: '#FFFFFF' }],
-    [false, 'Dalam Proses', { backgroundColor: '#f1c40f', color: '#FFFFFF' }],
-    [true, 'Ditolak', { backgroundColor: '#e74c3c', color: '#FFFFFF' }],
+    ['', 'Dalam Proses', { backgroundColor: '#F1C40F', color: '#151819' }],
+    [false, 'Dalam Proses', { backgroundColor: '#F1C40F', color: '#151819' }],
+    [true, 'Ditolak', { backgroundColor: '#D0301D', color: '#FFFFFF' }],
     [3, undefined, undefined],
     [null, undefined, undefined],
     [undefined, undefined, undefined],
@@ -100,4 +103,39 @@ describe('status labels', () => {
   ])('isEditable(%p) = %p', (flag, expected) => {
     expect(isEditable(flag)).toBe(expected);
   });
+});
+
+describe('the lines of a card', () => {
+  it.each([
+    ['a value', 'NIK: ', '3201', 'NIK: 3201'],
+    ['a number', 'Tahun: ', 2021, 'Tahun: 2021'],
+    ['an empty text', 'NIK: ', '', 'NIK: -'],
+    ['nothing', 'Pemulihan: ', null, 'Pemulihan: -'],
+  ])('%s after a label', (_case, prefix, value, line) => {
+    expect(labelled(prefix, value)).toBe(line);
+  });
+
+  it.each([
+    [
+      'both ends',
+      '1 September 2021',
+      '30 September 2021',
+      '1 September 2021 s/d 30 September 2021',
+    ],
+    ['no end: no dangling "s/d"', '1 Juli 2019', null, '1 Juli 2019'],
+    ['an empty end', '1 Juli 2019', '', '1 Juli 2019'],
+    ['no start', undefined, '4 Maret 2024', '- s/d 4 Maret 2024'],
+    ['neither', '', undefined, '-'],
+  ])('a period with %s', (_case, start, end, line) => {
+    expect(period(start, end)).toBe(line);
+  });
+});
+
+it.each([
+  ['a padded day', '2011-11-18', '18 November 2011'],
+  ['a one-digit day', '2024-03-5', '5 Maret 2024'],
+  ['a text that is no day', '5 Bulan 2024', '5 Bulan 2024'],
+  ['nothing', null, ''],
+])('a date field shows %s as people read it', (_case, value, shown) => {
+  expect(fieldDateText(value)).toBe(shown);
 });

@@ -38,7 +38,7 @@ export const palette = {
   absentBar: '#DA4949',
   /** The header of the correction screen. */
   headerTint: '#222222',
-  shadow: '#000000',
+  black: '#000000',
   /** The drawings' own shades (not text): icon strokes and fills. */
   iconDeep: '#0366C4',
   iconSoft: '#D6EBFF',

@@ -9,6 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, RefObject } from 'react';
 import { Text } from 'react-native';
 
+import { showAlert } from '../services/device/alert';
 import { screensIdle, whenScreensIdle } from '../services/navigation/focus';
 import { rootNavigation } from '../services/navigation/navigate';
 
@@ -88,3 +89,11 @@ export async function screensSettled(): Promise<void> {
 }
 
 const LIST_BATCH_MS = 60;
+
+/** Answers the alert raised last (the platform's dialog is mocked) with its button of that text. */
+export async function answerLastAlert(choice: string): Promise<void> {
+  const call = jest.mocked(showAlert).mock.calls.at(-1);
+  const button = (call?.[2] ?? []).find((candidate) => candidate.text === choice);
+  if (!button) throw new Error(`the last alert (${call?.[0]}) has no "${choice}"`);
+  await act(async () => button.onPress?.());
+}

@@ -8,7 +8,7 @@ import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import type { RootStackParamList, StackRoute } from '../../services/navigation/routes';
 import { currentNotice } from '../../services/notice';
-import { probe, screensSettled, stackNames } from '../../test-utils/render';
+import { answerLastAlert, probe, screensSettled, stackNames } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import PasswordBaru from './PasswordBaru';
 import { ANSWER_LOST_MESSAGE, ANSWER_LOST_TITLE, MAYBE_CHANGED_HINT } from './PasswordForm';
@@ -68,7 +68,7 @@ describe('UbahSandiScreen', () => {
     expect(screen.getByText('Masukkan Kata Sandi baru')).toBeOnTheScreen();
     expect(field('Kata sandi lama').props).toMatchObject({
       placeholder: 'kata sandi lama',
-      placeholderTextColor: '#A9B3B7',
+      placeholderTextColor: '#647277',
       secureTextEntry: true,
       autoComplete: 'current-password',
     });
@@ -91,7 +91,7 @@ describe('UbahSandiScreen', () => {
       fireEvent.changeText(field(label), value);
     });
     expect(save()).toBeEnabled();
-    expect(save()).toHaveStyle({ backgroundColor: '#0483F9' });
+    expect(save()).toHaveStyle({ backgroundColor: '#036FD3' });
     fireEvent.changeText(field('Kata sandi lama'), '');
     expect(save()).toBeDisabled();
   });
@@ -119,8 +119,11 @@ describe('UbahSandiScreen', () => {
       fill({ lama: 'lama-123', baru: 'baru-12345', ulang: 'baru-12345' });
       fireEvent.press(save());
       await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
+      // Typed passwords are changes: leaving asks first.
       fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+      await answerLastAlert('Buang');
       expect(stack()).toEqual(BELOW);
+      jest.mocked(showAlert).mockClear();
       await act(async () => answer());
       await screensSettled();
       expect(stack()).toEqual(BELOW);

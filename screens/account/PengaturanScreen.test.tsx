@@ -54,9 +54,9 @@ it('shows the two entries, the version and the sign-out button, with the sheet c
   expect(screen.getByRole('button', { name: 'Ubah kata sandi' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeOnTheScreen();
   const version = screen.getByText('App version 1.0.1');
-  expect(version).toHaveStyle({ color: '#A9B3B7', textAlign: 'center' });
+  expect(version).toHaveStyle({ color: '#647277', textAlign: 'center' });
   expect(screen.queryByRole('button', { name: 'App version 1.0.1' })).toBeNull();
-  expect(screen.getByText('Keluar')).toHaveStyle({ color: '#EB5757' });
+  expect(screen.getByText('Keluar')).toHaveStyle({ color: '#C81E1E' });
   expect(sheet()).toBeNull();
   expect(server.requests).toHaveLength(0);
 });

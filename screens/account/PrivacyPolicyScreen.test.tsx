@@ -71,7 +71,7 @@ it('draws the addresses in the link colour, with nothing to press but the back a
   ];
   addresses.forEach((address) => {
     const node = screen.getByText(address);
-    expect(node).toHaveStyle({ color: '#0483F9' });
+    expect(node).toHaveStyle({ color: '#036FD3' });
     expect(node.props.onPress).toBeUndefined();
   });
   expect(screen.getByText(/Badan Kepegawaian Daerah Kabupaten Lembah Sari/)).toBeOnTheScreen();

@@ -82,7 +82,7 @@ it('shows both buttons in the sign-in look, under the stack header "Upload"', ()
   expect(header).toMatchObject({ hidden: false, title: 'Upload' });
   ['Upload', 'Get GPS'].forEach((name) => {
     expect(screen.getByRole('button', { name })).toHaveStyle({ backgroundColor: '#FFB800' });
-    expect(screen.getByText(name)).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText(name)).toHaveStyle({ color: '#151819' });
   });
   expect(locationLine()).toBe(' Location ');
   expect(stateLine()).toBe(' State {"gps":[]}');

@@ -113,7 +113,8 @@ const MEMBERS: Record<HistoryMemberName, MemberCase> = {
       'tmt end': '4 Maret 2024',
       'file code': 'SKJ-2019-123',
     },
-    card: ['Analis Kepegawaian', 'No. SK: 821.2/123', 'TMT Jabatan: 1 Juli 2019 s/d '],
+    // Without an end the period is its start alone, no dangling "s/d".
+    card: ['Analis Kepegawaian', 'No. SK: 821.2/123', 'TMT Jabatan: 1 Juli 2019'],
     rows: [
       ['Jabatan', 'Analis Kepegawaian Ahli'],
       ['Eselon', 'Non Eselon'],
@@ -139,7 +140,8 @@ const MEMBERS: Record<HistoryMemberName, MemberCase> = {
       'sk no': '823.3/087',
       'sk date': '10 Maret 2015',
     },
-    card: ['Penata (III/c)', 'No. SK: ', '1 April 2015'],
+    // A missing value shows "-", not a bare label.
+    card: ['Penata (III/c)', 'No. SK: -', '1 April 2015'],
     rows: [
       ['Pangkat', 'Penata (III/c)'],
       ['Eselon', 'III/c'],
@@ -199,7 +201,7 @@ const MEMBERS: Record<HistoryMemberName, MemberCase> = {
       noPemulih: null,
       tanggalPemulih: null,
     },
-    card: ['Teguran Tertulis', 'Surat Keputusan: 15 Agustus 2017', 'Pemulihan: '],
+    card: ['Teguran Tertulis', 'Surat Keputusan: 15 Agustus 2017', 'Pemulihan: -'],
     rows: [
       ['Jenis Hukuman', 'Teguran Tertulis'],
       ['Pejabat Pengesahan SK Hukuman', 'Kepala BKD'],
@@ -254,7 +256,7 @@ const MEMBERS: Record<HistoryMemberName, MemberCase> = {
       occupation: 'Belum Bekerja',
       sex: 'Laki-laki',
     },
-    card: ['', 'Fathan Alfarizi', 'NIK: '],
+    card: ['', 'Fathan Alfarizi', 'NIK: -'],
     rows: [
       ['Hubungan', 'Anak Kandung'],
       ['Nama', 'Fathan Alfarizi'],
@@ -344,27 +346,32 @@ it.each<[string, Reply, boolean]>([
   // A failed first load says so, so that no employee takes it for having no records.
   ['an error status', { status: 500, body: envelope({ detail: [{ id: 1 }] }, false) }, true],
   ['an HTML page', { body: '<html>maintenance</html>' }, true],
-])('a list answer with %s shows an empty list, no alert', async (_case, reply, failed) => {
-  for (const name of NAMES) {
-    server.reset();
-    server.on(`GET ${MEMBERS[name].list}`, reply);
-    renderMember(name);
-    await eventually(() => expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(1));
-    await settle();
-    expect(cards()).toHaveLength(0);
-    expect(screen.queryByText('Data tidak dapat dimuat.') !== null).toBe(failed);
-    if (failed) {
-      // "Coba lagi" asks for the same list again, and an accepted answer shows it.
-      server.on(`GET ${MEMBERS[name].list}`, { body: envelope({ detail: [{ id: 1 }] }) });
-      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-      await eventually(() => expect(cards()).toHaveLength(1));
-      expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(2);
-      expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
+])(
+  'a list answer with %s shows an empty list that says so, no alert',
+  async (_case, reply, failed) => {
+    for (const name of NAMES) {
+      server.reset();
+      server.on(`GET ${MEMBERS[name].list}`, reply);
+      renderMember(name);
+      await eventually(() => expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(1));
+      await settle();
+      expect(cards()).toHaveLength(0);
+      expect(screen.queryByText('Data tidak dapat dimuat.') !== null).toBe(failed);
+      // An empty answer is not a failure: the list says it has nothing yet.
+      expect(screen.queryByText('Belum ada data') !== null).toBe(!failed);
+      if (failed) {
+        // "Coba lagi" asks for the same list again, and an accepted answer shows it.
+        server.on(`GET ${MEMBERS[name].list}`, { body: envelope({ detail: [{ id: 1 }] }) });
+        fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+        await eventually(() => expect(cards()).toHaveLength(1));
+        expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(2);
+        expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
+      }
+      screen.unmount();
     }
-    screen.unmount();
-  }
-  expect(showAlert).not.toHaveBeenCalled();
-});
+    expect(showAlert).not.toHaveBeenCalled();
+  },
+);
 
 it.each([
   ['signed out', { token: '0' }],

@@ -82,10 +82,10 @@ it('shows the start of the entry and its description, ready to edit', () => {
   expect(input().props).toMatchObject({
     value: 'Rapat koordinasi',
     placeholder: 'Deskripsi',
-    placeholderTextColor: '#A9B3B7',
+    placeholderTextColor: '#647277',
   });
   expect(screen.getByText('Simpan')).toHaveStyle({ color: '#FFFFFF' });
-  expect(screen.getByText('Batal')).toHaveStyle({ color: '#0483F9', fontWeight: '700' });
+  expect(screen.getByText('Batal')).toHaveStyle({ color: '#036FD3', fontWeight: '700' });
 });
 
 it('opened without a description leaves the field empty, with its placeholder', () => {

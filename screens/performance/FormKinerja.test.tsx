@@ -11,7 +11,7 @@ import { showAlert } from '../../services/device/alert';
 import { currentNotice } from '../../services/notice';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { probe, screensSettled, stackNames } from '../../test-utils/render';
+import { answerLastAlert, probe, screensSettled, stackNames } from '../../test-utils/render';
 import FormKinerja from './FormKinerja';
 import type { DayRecord } from '../../services/api/performance';
 import { buildDayUpdate, SAVE_REFUSED, SAVE_UNAUTHORISED } from './kinerja';
@@ -110,12 +110,12 @@ it('shows the day read-only, one row per activity and the other row filled from 
   expect(screen.queryByText('Pendampingan uji')).toBeNull();
   expect(screen.getByText('Lain lain')).toBeOnTheScreen();
   expect(otherName().props.value).toBe('Pendampingan uji');
-  expect(otherName().props.placeholderTextColor).toBe('#A9B3B7');
+  expect(otherName().props.placeholderTextColor).toBe('#647277');
   expect(otherName()).toHaveStyle({ color: '#000000' });
   expect(screen.getByTestId('qty-other')).toHaveTextContent('2');
   expect(screen.getByText('Simpan')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
   expect(screen.getByRole('button', { name: 'Simpan' })).toHaveStyle({
-    backgroundColor: '#0483F9',
+    backgroundColor: '#036FD3',
   });
 });
 
@@ -304,11 +304,29 @@ it('a second press while saving sends nothing more and goes back once', async ()
   expect(server.calls(PATCH)).toHaveLength(1);
 });
 
-it('"Batal" goes back and sends nothing', async () => {
+it('"Batal" leaves at once without changes; with changes it asks, and only "Buang" leaves', async () => {
   const stack = renderForm(DAY);
-  press('Tambah Verifikasi berkas');
   press('Batal');
   await waitFor(() => expect(stack()).toEqual(['KinerjaPreviewScreen']));
+  expect(showAlert).not.toHaveBeenCalled();
+  screen.unmount();
+
+  const again = renderForm(DAY);
+  press('Tambah Verifikasi berkas');
+  press('Batal');
+  expect(jest.mocked(showAlert).mock.calls).toEqual([
+    [
+      'Buang perubahan?',
+      'Perubahan yang belum disimpan akan hilang.',
+      [expect.objectContaining({ text: 'Batal' }), expect.objectContaining({ text: 'Buang' })],
+    ],
+  ]);
+  await answerLastAlert('Batal');
+  expect(again()).toEqual(['KinerjaPreviewScreen', 'FormKinerja']);
+  expect(screen.getByTestId('qty-0')).toHaveTextContent('4');
+  press('Batal');
+  await answerLastAlert('Buang');
+  await waitFor(() => expect(again()).toEqual(['KinerjaPreviewScreen']));
   expect(server.requests).toHaveLength(0);
 });
 

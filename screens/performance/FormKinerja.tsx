@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
-    color: colors.dark,
+    color: colors.black,
     fontSize: 14,
   },
 });

@@ -7,9 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { showAlert } from '../../services/device/alert';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, probe, stackNames } from '../../test-utils/render';
+import { answerLastAlert, eventually, probe, stackNames } from '../../test-utils/render';
 import FormKinerja from './FormKinerja';
 import KinerjaPreviewScreen from './KinerjaPreviewScreen';
 
@@ -75,7 +76,7 @@ it('shows the status, the date, the activities and then each named other activit
   renderDetail();
   expect(await screen.findByText('Penyusunan laporan')).toBeOnTheScreen();
   expect(screen.getByTestId('verification-pill')).toHaveTextContent('Dalam Proses');
-  expect(screen.getByTestId('verification-pill')).toHaveStyle({ backgroundColor: '#f1c40f' });
+  expect(screen.getByTestId('verification-pill')).toHaveStyle({ backgroundColor: '#F1C40F' });
   expect(pageTexts()).toEqual([
     'Detail Kinerja',
     'Edit',
@@ -91,7 +92,7 @@ it('shows the status, the date, the activities and then each named other activit
     'Pendampingan uji',
     '2',
   ]);
-  expect(screen.getByText('Status')).toHaveStyle({ color: '#A9B3B7' });
+  expect(screen.getByText('Status')).toHaveStyle({ color: '#647277' });
   expect(screen.getByRole('button', { name: 'Kembali' })).toBeOnTheScreen();
 });
 
@@ -160,6 +161,9 @@ it('the form\'s changes never reach the detail\'s record; "Batal" discards them'
   // The return's reload fails, so what shows is the detail's own record.
   server.on(DAY_PATH, { status: 500, body: envelope(null, false) });
   fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+  // A changed form asks first.
+  expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('Buang perubahan?');
+  await answerLastAlert('Buang');
   await waitFor(() => expect(server.calls(DAY_PATH)).toHaveLength(2));
   await eventually(() => expect(pageTexts().slice(6, 8)).toEqual(['Penyusunan laporan', '1']));
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));

@@ -27,7 +27,8 @@ const renderList = () =>
 // Lets the list finish its batched rendering inside act().
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-const openTab = () => fireEvent.press(screen.getByRole('button', { name: 'KinerjaScreen' }));
+// The tab is named by its route until its screen, once shown, gives it its title.
+const openTab = () => fireEvent.press(screen.getByRole('button', { name: /^Kinerja(Screen)?$/ }));
 
 // Cards of a tab that is hidden stay in the tree; count them all.
 const texts = (node: Parameters<typeof within>[0]) =>

@@ -15,7 +15,7 @@ import {
   FormSeminar,
 } from './qualificationScreens';
 import { renderStack, settle } from '../../test-utils/qualificationTestKit';
-import { screensSettled } from '../../test-utils/render';
+import { answerLastAlert, screensSettled } from '../../test-utils/render';
 import { currentNotice } from '../../services/notice';
 import { QUALIFICATIONS } from './qualificationTypes';
 
@@ -283,18 +283,18 @@ describe('the saved body on the wire', () => {
       '{"name":"Reformasi","place":"","organizer":"","start date":"2026-02-07","end date":"2026-02-07","certificate no":"","certificate date":"","file code":"","file flag":""}',
     ],
     [
-      "an edited seminar untouched: dates padded, the record's own end date back as it came",
+      "an edited seminar untouched: the record's own end goes back written like its start",
       'Seminar',
       SEMINAR,
       [],
-      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2021-09-02","end date":"3 September 2021","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2021-09-02","end date":"2021-09-03","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
     ],
     [
       'a 20–22 May seminar whose place is edited stays 20–22 May',
       'Seminar',
       { ...SEMINAR, 'start date': '20 Mei 2024', 'end date': '22 Mei 2024' },
       [() => typeInto('Tempat', 'Gedung B')],
-      '{"name":"Etika","place":"Gedung B","organizer":"Inspektorat","start date":"2024-05-20","end date":"22 Mei 2024","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+      '{"name":"Etika","place":"Gedung B","organizer":"Inspektorat","start date":"2024-05-20","end date":"2024-05-22","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
     ],
     [
       'a seminar start moved past its end takes the end along',
@@ -308,7 +308,14 @@ describe('the saved body on the wire', () => {
       'Seminar',
       { ...SEMINAR, 'start date': '20 Mei 2027', 'end date': '22 Mei 2027' },
       [() => pickDate('Tanggal Seminar')],
-      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2026-02-07","end date":"22 Mei 2027","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2026-02-07","end date":"2027-05-22","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
+    ],
+    [
+      'an edited seminar without an end: the end follows the start',
+      'Seminar',
+      { ...SEMINAR, 'end date': '' },
+      [],
+      '{"name":"Etika","place":"Aula","organizer":"Inspektorat","start date":"2021-09-02","end date":"2021-09-02","certificate no":"INSP/066","certificate date":"2023-11-15","file code":"SRT-3","file flag":"1"}',
     ],
     [
       'a seminar whose dates the form cannot read sends both back as they came',
@@ -376,6 +383,8 @@ describe('the saved body on the wire', () => {
   ])('%s', async (_case, word, record, steps, body) => {
     openForm(word, record);
     for (const step of steps) await step();
+    // The education form's save waits for its level list.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
     const id = record ? (record as { id: number }).id : undefined;
     expect(await saveAndRead(word, record ? 'PATCH' : 'POST', id)).toBe(body);
   });
@@ -416,37 +425,46 @@ describe.each(Object.keys(FORMS) as Word[])('the %s form', (word) => {
 describe('dates', () => {
   const today = formatDate(new Date(), 'YYYY-MM-DD');
 
+  // The fields show the day as the details do; what goes on the wire keeps each form's own form.
   it.each<[string, Word, object, string, string]>([
-    ['training keeps a one-digit day', 'Diklat', DIKLAT, 'Tangal STTPP', '2024-03-5'],
+    ['training', 'Diklat', DIKLAT, 'Tangal STTPP', '5 Maret 2024'],
     [
-      'technical training shows the server text',
+      'technical training (the server text as it came)',
       'Pelatihan',
       PELATIHAN,
       'Tanggal Sertifikat',
       '21 Januari 2022',
     ],
-    ['seminar pads the day', 'Seminar', SEMINAR, 'Tanggal Seminar', '2021-09-02'],
-    ['a seminar date of two digits stays', 'Seminar', SEMINAR, 'Tanggal Piagam', '2023-11-15'],
-    ['education pads the day', 'Pendidikan', PENDIDIKAN, 'Tanggal Ijazah', '2008-06-05'],
+    ['seminar', 'Seminar', SEMINAR, 'Tanggal Seminar', '2 September 2021'],
+    ['a seminar date of two digits', 'Seminar', SEMINAR, 'Tanggal Piagam', '15 November 2023'],
+    ['education', 'Pendidikan', PENDIDIKAN, 'Tanggal Ijazah', '5 Juni 2008'],
     [
-      'October to December have no leading zero to add',
+      'October to December',
       'Seminar',
       { ...SEMINAR, 'start date': '9 Oktober 2020' },
       'Tanggal Seminar',
-      '2020-10-09',
+      '9 Oktober 2020',
     ],
-  ])('edit mode: %s', (_case, word, record, label, shown) => {
-    openForm(word, record);
-    expect(screen.getByLabelText(`${label}: ${shown}`)).toBeOnTheScreen();
-  });
+  ])(
+    'edit mode, %s: the field reads its day as people read it',
+    (_case, word, record, label, shown) => {
+      openForm(word, record);
+      expect(screen.getByLabelText(`${label}: ${shown}`)).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    },
+  );
 
-  it("the dialog opens on the day the form opened, not the field's date; dismissing keeps the value", () => {
+  it("a dialog opens on its field's day, today when the field is empty; dismissing keeps the value", () => {
     openForm('Diklat', DIKLAT);
     press('Pilih tanggal Tangal STTPP');
-    expect(screen.getByText(`dialog Tangal STTPP opens on ${today}`)).toBeOnTheScreen();
+    expect(screen.getByText('dialog Tangal STTPP opens on 2024-03-05')).toBeOnTheScreen();
     press('dismiss dialog');
     expect(screen.queryByText(/^dialog /)).toBeNull();
-    expect(screen.getByLabelText('Tangal STTPP: 2024-03-5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tangal STTPP: 5 Maret 2024')).toBeOnTheScreen();
+    screen.unmount();
+    openForm('Diklat');
+    press('Pilih tanggal Tangal STTPP');
+    expect(screen.getByText(`dialog Tangal STTPP opens on ${today}`)).toBeOnTheScreen();
   });
 
   it("the education form's dialog opens on the record's certificate date", () => {
@@ -458,8 +476,8 @@ describe('dates', () => {
   it('each seminar dialog writes only its own field', () => {
     openForm('Seminar', SEMINAR);
     pickDate('Tanggal Piagam');
-    expect(screen.getByLabelText('Tanggal Piagam: 2026-02-07')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Tanggal Seminar: 2021-09-02')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tanggal Piagam: 7 Februari 2026')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tanggal Seminar: 2 September 2021')).toBeOnTheScreen();
   });
 });
 
@@ -622,7 +640,7 @@ describe('certificate upload', () => {
     await act(async () => answer(uploaded('F9')));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
     expect(screen.getByRole('button', { name: 'Simpan' })).toHaveStyle({
-      backgroundColor: '#0483F9',
+      backgroundColor: '#036FD3',
     });
     expect(await saveAndRead('Diklat', 'POST')).toContain('"name":"Latsar"');
   });
@@ -634,12 +652,14 @@ describe('certificate upload', () => {
     const { stack } = openForm('Diklat');
     press('Upload');
     await waitFor(() => expect(server.calls(UP)).toHaveLength(1));
+    // A picked file is a change: leaving asks first.
     press('Batal');
+    await answerLastAlert('Buang');
     await waitFor(() => expect(stack()).toEqual(['Back']));
     await screensSettled();
     expect(abort).toHaveBeenCalledTimes(1);
     expect(uploadAttempts).toBe(1);
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
     expect(currentNotice()).toBeUndefined();
     abort.mockRestore();
   });
@@ -696,6 +716,7 @@ describe('the award and education certificate fields', () => {
     expect(screen.getByLabelText('Sertifikat: belum ada')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Upload' })).toBeOnTheScreen();
     press('Batal');
+    await answerLastAlert('Buang');
     await waitFor(() => expect(stack()).toEqual(['Back']));
     expect(server.requests.filter((request) => request.method !== 'GET')).toHaveLength(0);
   });
@@ -728,6 +749,23 @@ describe('save outcomes', () => {
     expect((buttons as AlertButton[]).map((button) => button.text)).toEqual(['OK']);
     await act(async () => (buttons as AlertButton[])[0].onPress?.());
     await waitFor(() => expect(stack()).toEqual(['Back']));
+  });
+
+  it('"Simpan" shows that its save runs: same place, an indicator, busy and disabled', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(POST, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    openForm('Diklat');
+    const simpan = () => screen.getByRole('button', { name: 'Simpan' });
+    expect(simpan()).not.toBeBusy();
+    expect(simpan()).toBeEnabled();
+    press('Simpan');
+    await waitFor(() => expect(server.calls(POST)).toHaveLength(1));
+    expect(simpan()).toBeBusy();
+    expect(simpan()).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Simpan' })).toBeOnTheScreen();
+    await act(async () => answer({ body: envelope({ id: 42 }) }));
+    await waitFor(() => expect(simpan()).not.toBeBusy());
+    expect(screen.queryByRole('progressbar', { name: 'Simpan' })).toBeNull();
   });
 
   it('every try of one new record carries the same Idempotency-Key; a saved one takes a new key', async () => {
@@ -870,15 +908,27 @@ describe('education levels', () => {
     expect(server.calls(LEVELS)[0].headers.authorization).toBe('Bearer tok-form');
   });
 
-  it('edit mode selects nothing until the list arrives, then the level of that name', async () => {
+  it('edit mode starts on the record\'s own level; "Simpan" waits for the list, which picks the level of that name', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     server.on(LEVELS, () => new Promise<Reply>((resolve) => (answer = resolve)));
     openForm('Pendidikan', PENDIDIKAN);
     await waitFor(() => expect(server.calls(LEVELS)).toHaveLength(1));
-    expect(shownLevels()[0]).toBe('Pilih Tingkat');
+    expect(shownLevels()[pickerOf('Tingkat').props.selectedIndex]).toBe('S1');
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
     await act(async () => answer({ body: envelope({ detail: QUALIFICATION_LEVELS }) }));
     await waitFor(() => expect(shownLevels()).toEqual(['SLTA', 'S1', 'S2']));
     expect(pickerOf('Tingkat').props.selectedIndex).toBe(1);
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
+  it.each<[string, Reply]>([
+    ["a list without the record's level", { body: envelope({ detail: QUALIFICATION_LEVELS }) }],
+    ['a failed list', { status: 503, body: '<html>busy</html>' }],
+  ])("after %s the record's own level goes back", async (_case, reply) => {
+    server.on(LEVELS, reply);
+    openForm('Pendidikan', { ...PENDIDIKAN, level: 'S3', 'id level': 11 });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
+    expect(await saveAndRead('Pendidikan', 'PATCH', 17)).toContain('"id level":11');
   });
 
   it.each<[string, Reply, unknown[]]>([
@@ -902,6 +952,7 @@ describe('education levels', () => {
     openForm('Pendidikan');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...(alert as [string, string?])));
     expect(shownLevels()).toEqual(BUILT_IN);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
     expect(await saveAndRead('Pendidikan', 'POST')).toContain('"id level":2');
   });
 

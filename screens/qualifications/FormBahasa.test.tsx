@@ -132,7 +132,7 @@ it('an add-mode answer without a list hides the language and holds "Simpan" unti
   const simpan = screen.getByRole('button', { name: 'Simpan' });
   expect(simpan).toBeDisabled();
   // Its look stays as it was.
-  expect(simpan).toHaveStyle({ backgroundColor: '#0483F9' });
+  expect(simpan).toHaveStyle({ backgroundColor: '#036FD3' });
   fireEvent.press(simpan);
   await settle();
   expect(server.calls(POST)).toHaveLength(0);
@@ -141,15 +141,37 @@ it('an add-mode answer without a list hides the language and holds "Simpan" unti
   expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
 });
 
-it('an empty list keeps the picker, empty, and the language chosen before', async () => {
+it('a kind whose list is empty keeps the picker, empty, and sends no language of the other kind', async () => {
   server.on(LIST_1, { body: envelope({ detail: [] }) });
   server.on(POST, { body: envelope({ id: 43 }) });
   openForm();
   await waitFor(() => expect(labels('Bahasa')).toEqual(['Jawa', 'Sunda']));
   choose('Jenis Bahasa', 1);
   await waitFor(() => expect(labels('Bahasa')).toEqual([]));
+  expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+  press('Simpan');
+  await settle();
+  expect(server.calls(POST)).toHaveLength(0);
+});
+
+it('after a change of kind "Simpan" waits for that kind\'s list; a failed one offers "Coba lagi"', async () => {
+  let answer: (reply: Reply) => void = () => undefined;
+  server.on(LIST_1, () => new Promise<Reply>((resolve) => (answer = resolve)));
+  server.on(POST, { body: envelope({ id: 45 }) });
+  openForm();
+  await waitFor(() => expect(labels('Bahasa')).toEqual(['Jawa', 'Sunda']));
+  choose('Jenis Bahasa', 1);
+  // Still the regional list: a save now would send a regional language under the foreign kind.
+  expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+  await waitFor(() => expect(server.calls(LIST_1)).toHaveLength(1));
+  await act(async () => answer({ status: 503, body: '<html>busy</html>' }));
+  expect(await screen.findByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
+  server.on(LIST_1, { body: envelope({ detail: FOREIGN }) });
+  fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
   expect(await saveAndRead('POST', '/v1/personal/language')).toBe(
-    '{"type":1,"language":1,"speak":0}',
+    `{"type":1,"language":${FOREIGN[0].id},"speak":0}`,
   );
 });
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { showAlert } from '../../services/device/alert';
+import { currentNotice } from '../../services/notice';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually } from '../../test-utils/render';
+import { eventually, screensSettled } from '../../test-utils/render';
 import {
   Bahasa,
   DiklatScreen,
@@ -61,14 +63,14 @@ const TYPES = [
     lines: ['Seminar Etika', 'Penyelenggara: Inspektorat', 'Ditolak'],
   },
   {
-    // The kind code is shown as it came; only the detail screen looks its label up.
+    // The kind by its label, as the detail shows it.
     route: 'Bahasa',
     screen: Bahasa,
     segment: 'language',
     detail: 'BahasaPreview',
     form: 'FormBahasa',
     record: { id: 6, verification: 0, type: 0, language: 'Jawa' },
-    lines: ['0', 'Bahasa: Jawa', 'Dalam Proses'],
+    lines: ['Daerah', 'Bahasa: Jawa', 'Dalam Proses'],
   },
   {
     route: 'Penghargaan',
@@ -158,6 +160,35 @@ it('reloads at every focus: a failed reload keeps the rows, an accepted one with
   await visitForm(4);
   await eventually(() => expect(screen.queryByText(type.lines[0])).toBeNull());
   expect(showAlert).not.toHaveBeenCalled();
+});
+
+it('a pull asks for the list again: an answer replaces the rows, a failure keeps them and says so', async () => {
+  const type = TYPES[0];
+  const path = `GET /v1/personal/${type.segment}`;
+  server.on(path, { body: envelope({ detail: [type.record] }) });
+  openList(type);
+  await eventually(() => expect(screen.getByText(type.lines[0])).toBeOnTheScreen());
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+
+  server.on(path, { status: 503, body: '<html>busy</html>' });
+  await pull();
+  await eventually(() => expect(server.calls(path)).toHaveLength(2));
+  await screensSettled();
+  expect(screen.getByText(type.lines[0])).toBeOnTheScreen();
+  expect(currentNotice()?.text).toBe('Data terbaru tidak dapat dimuat. Coba cek koneksi anda.');
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+  server.on(path, { body: envelope({ detail: [] }) });
+  await pull();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  await eventually(() => expect(screen.getByText('Belum ada data')).toBeOnTheScreen());
+  expect(screen.queryByText(type.lines[0])).toBeNull();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  // "Buat" stays offered on an empty list.
+  expect(screen.getByRole('button', { name: 'Buat' })).toBeOnTheScreen();
 });
 
 it('keys rows by id, falling back to the place for a missing or repeated id', async () => {
