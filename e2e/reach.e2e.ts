@@ -4,8 +4,9 @@ import type { Page, Route } from '@playwright/test';
 
 import { button, DEMO, dialog, expect, PDF, recordCard, signIn, test } from './fixtures';
 
-// What a screen reader hears and a thumb can reach, on every screen: an axe-core pass (no serious or
-// critical violation but the contrast of the colours the app is given) and the size of every control.
+// What a screen reader hears, an eye reads in daylight and a thumb can reach, on every screen: an
+// axe-core pass (no serious or critical violation, the colours' contrast included) and the size of
+// every control.
 
 // The browser tests run from the project's root.
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
@@ -19,7 +20,7 @@ interface Finding {
   what: string;
 }
 
-/** Serious and critical axe violations on the page as it stands; the fixed colours' contrast aside. */
+/** Serious and critical axe violations on the page as it stands. */
 async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
@@ -35,7 +36,7 @@ async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
     }));
   });
   return violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ screen, what: `${v.id}: ${v.targets.join(' | ')}` }));
 }
 

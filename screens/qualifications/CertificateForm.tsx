@@ -376,7 +376,7 @@ export default function CertificateForm({
   const uploading = useWrite(currentFocus);
   const uploadRunning = uploading.busy && filePicked;
   // What the user changed is lost when the form is left: leaving then asks first.
-  const changed = touched.size > 0 || reference !== openedWith || levelPicked.current || filePicked;
+  const changed = touched.size > 0 || reference !== openedWith || filePicked;
   const guard = useDiscardGuard(navigation, changed);
 
   const setValue = (key: string, value: string) => {
@@ -518,6 +518,7 @@ export default function CertificateForm({
                     onChange={(value) => {
                       levelPicked.current = true;
                       setLevel(value);
+                      setTouched((current) => new Set(current).add(field.key));
                     }}
                   />
                   {/* The built-in levels stand in meanwhile; the server's list is on its way. */}
