@@ -119,6 +119,7 @@ test('a failed save, delete or day says so and keeps what the user typed', async
   }
 
   await button(page, 'Batal').click();
+  await dialog(page).getByRole('button', { name: 'Buang' }).click();
   await recordCard(page, 'Pelatihan Dasar CPNS Golongan III').click();
   await expect(heading(page, 'Detail Diklat')).toBeVisible();
   await page.route(/\/v1\/personal\/training\/\d+$/, (route) =>
@@ -363,6 +364,8 @@ test('leaving a form stops its upload, and nothing is told for it', async ({ pag
   await (await chooser).setFiles({ name: 'sttpp.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(page.getByRole('progressbar', { name: 'Unggah sertifikat' })).toBeVisible();
   await button(page, 'Batal').click();
+  // The picked file is a change: the form asks first.
+  await dialog(page).getByRole('button', { name: 'Buang' }).click();
   await expect(heading(page, 'Diklat')).toBeVisible();
   expect((await stopped).failure()?.errorText).toBe('net::ERR_ABORTED');
   await expect(dialog(page)).toHaveCount(0);

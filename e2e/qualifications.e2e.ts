@@ -60,7 +60,7 @@ test('a training record: add with a date and a certificate, download it by link,
   await button(page, 'Pilih tanggal Tangal STTPP').click();
   await dateDialog.getByLabel('Tangal STTPP').fill('2025-06-04');
   await dateDialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Tangal STTPP: 2025-06-04')).toBeVisible();
+  await expect(page.getByLabel('Tangal STTPP: 4 Juni 2025')).toBeVisible();
 
   await uploadCertificate(page, 'sttpp.pdf');
   await expect(page.getByText('sttpp.pdf')).toBeVisible();
@@ -107,7 +107,7 @@ test('a training record: add with a date and a certificate, download it by link,
   await expect(page.getByRole('heading', { name: 'Edit Diklat' })).toBeVisible();
   await expect(field(page, 'Nama Diklat')).toHaveValue('Diklat Uji Peramban');
   await expect(field(page, 'Jumlah Jam')).toHaveValue('12');
-  await expect(page.getByLabel('Tangal STTPP: 2025-06-4')).toBeVisible();
+  await expect(page.getByLabel('Tangal STTPP: 4 Juni 2025')).toBeVisible();
   await field(page, 'Nama Diklat').fill('Diklat Uji Peramban Diubah');
   await button(page, 'Simpan').click();
   await answerAlert(page, 'Data telah tersimpan.');

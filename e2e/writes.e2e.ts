@@ -156,7 +156,8 @@ test('an edited seminar keeps its end date unless the new start passes it', asyn
   expect(JSON.parse(patches[0].postData() ?? '{}')).toMatchObject({
     place: 'Gedung Sate',
     'start date': '2024-05-20',
-    'end date': '22 Mei 2024',
+    // The kept end goes back written like the start.
+    'end date': '2024-05-22',
   });
   // Still 20 to 22 May after editing its place.
   await expect(heading(page, 'Detail Seminar')).toBeVisible();
@@ -192,7 +193,7 @@ test('a date the form cannot read goes back exactly as it came while the field i
   });
   await openDetail(page, 'Diklat', 'Pelatihan Dasar CPNS Golongan III', 'Detail Diklat');
   await button(page, 'Edit').click();
-  await expect(page.getByLabel('Tangal STTPP: 2024-03-05')).toBeVisible();
+  await expect(page.getByLabel('Tangal STTPP: 5 Maret 2024')).toBeVisible();
   const patches = sent(page, 'PATCH', /\/v1\/personal\/training\/\d+$/);
   await field(page, 'Angkatan').fill('XIII');
   await button(page, 'Simpan').click();

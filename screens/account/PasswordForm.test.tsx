@@ -8,7 +8,7 @@ import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import type { RootStackParamList, StackRoute } from '../../services/navigation/routes';
 import { currentNotice } from '../../services/notice';
-import { answerLastAlert, probe, screensSettled, stackNames } from '../../test-utils/render';
+import { probe, screensSettled, stackNames } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import PasswordBaru from './PasswordBaru';
 import { ANSWER_LOST_MESSAGE, ANSWER_LOST_TITLE, MAYBE_CHANGED_HINT } from './PasswordForm';
@@ -119,11 +119,9 @@ describe('UbahSandiScreen', () => {
       fill({ lama: 'lama-123', baru: 'baru-12345', ulang: 'baru-12345' });
       fireEvent.press(save());
       await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
-      // Typed passwords are changes: leaving asks first.
+      // The change is on its way: leaving does not ask about discarding it.
       fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
-      await answerLastAlert('Buang');
       expect(stack()).toEqual(BELOW);
-      jest.mocked(showAlert).mockClear();
       await act(async () => answer());
       await screensSettled();
       expect(stack()).toEqual(BELOW);

@@ -97,9 +97,10 @@ export default function PasswordForm(props: PasswordFormProps) {
     props.kind === 'new' ? [sandiBaru, confirmSandi] : [sandiLama, sandiBaru, confirmSandi];
   const incomplete = fields.some((value) => value === '');
   const locked = settings.lockWhileEmpty && incomplete;
+  // Typed passwords are lost when the form is left, unless their change is on its way.
   const guard = useDiscardGuard(
     navigation,
-    fields.some((value) => value !== ''),
+    !changing.busy && fields.some((value) => value !== ''),
   );
 
   /** What the form says of the change's outcome; null where it says nothing. */

@@ -92,7 +92,8 @@ export default function FormKinerja({ navigation, route }: StackScreenProps<'For
   const [lainQty, setLainQty] = useState(() => otherActivityOf(record).lainQty);
   const saving = useWrite(useFocusPeriod());
   const [changed, setChanged] = useState(false);
-  const guard = useDiscardGuard(navigation, changed);
+  // A save on its way keeps the changes: leaving then does not ask.
+  const guard = useDiscardGuard(navigation, changed && !saving.busy);
 
   const activities = activitiesOf(record);
 

@@ -375,9 +375,10 @@ export default function CertificateForm({
   const saving = useWrite(currentFocus);
   const uploading = useWrite(currentFocus);
   const uploadRunning = uploading.busy && filePicked;
-  // What the user changed is lost when the form is left: leaving then asks first.
+  // What the user changed is lost when the form is left: leaving then asks first, unless a save of
+  // it is on its way.
   const changed = touched.size > 0 || reference !== openedWith || filePicked;
-  const guard = useDiscardGuard(navigation, changed);
+  const guard = useDiscardGuard(navigation, changed && !saving.busy);
 
   const setValue = (key: string, value: string) => {
     setValues((current) => ({ ...current, [key]: value }));

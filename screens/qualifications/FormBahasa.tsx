@@ -72,7 +72,6 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
   const [kindFailed, setKindFailed] = useState(false);
   // Something the user chose; a language set by a list's answer is not.
   const [changed, setChanged] = useState(false);
-  const guard = useDiscardGuard(navigation, changed);
 
   const loadFor = (code: number, focus: FocusPeriod) => {
     setKindFailed(false);
@@ -108,6 +107,8 @@ export default function FormBahasa({ navigation, route }: StackScreenProps<'Form
     [],
   );
   const saving = useWrite(currentFocus);
+  // What the user chose is lost when the form is left, unless a save of it is on its way.
+  const guard = useDiscardGuard(navigation, changed && !saving.busy);
 
   const changeKind = (code: number) => {
     wantedKind.current = code;
