@@ -43,6 +43,8 @@ export default function ActionButtonContainer({
 }) {
   const inert = busy || disabled;
   return (
+    // A busy button keeps the keyboard focus (a disabled element would drop it, and an alert that
+    // follows could not give it back): it is only told disabled, and ignores presses meanwhile.
     <Pressable
       style={style}
       accessibilityRole="button"
@@ -50,8 +52,9 @@ export default function ActionButtonContainer({
       accessibilityState={{ disabled: inert, busy }}
       aria-busy={busy}
       aria-disabled={inert}
-      disabled={inert}
-      onPress={onPress}
+      // Given only when really disabled: Pressable would otherwise overrule the state above.
+      disabled={disabled || undefined}
+      onPress={inert ? undefined : onPress}
     >
       <View style={[styles.face, faceStyle]}>
         {/* The content stays laid out (unseen) so that the button keeps its size. */}

@@ -362,7 +362,9 @@ test('leaving a form stops its upload, and nothing is told for it', async ({ pag
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Upload').click();
   await (await chooser).setFiles({ name: 'sttpp.pdf', mimeType: 'application/pdf', buffer: PDF });
-  await expect(page.getByRole('progressbar', { name: 'Unggah sertifikat' })).toBeVisible();
+  await expect(
+    page.getByRole('progressbar', { name: 'Unggah sertifikat', exact: true }),
+  ).toBeVisible();
   await button(page, 'Batal').click();
   // The picked file is a change: the form asks first.
   await dialog(page).getByRole('button', { name: 'Buang' }).click();

@@ -20,8 +20,12 @@ import {
 // ask before losing changes, dates as people read them, and a browser tab that names the screen.
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// Tabs left stay drawn below the one in front, hidden from screen readers: look at what is on top.
 const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(':not([aria-hidden="true"] *)'));
 
 async function signedIn(page: Page, nip = DEMO.nip, password = DEMO.password) {
   await signIn(page, nip, password);
@@ -94,7 +98,7 @@ test('write buttons show that they work: "Login", "Simpan" and "Delete" keep the
   await login.click();
   await expect(login).toHaveAttribute('aria-busy', 'true');
   await expect(login).toHaveAttribute('aria-disabled', 'true');
-  await expect(login.getByRole('progressbar')).toBeVisible();
+  await expect(login.getByRole('progressbar', { name: 'Login' })).toBeVisible();
   expect(await login.boundingBox()).toEqual(before);
   await releaseLogin();
   await expect(page.getByText(DEMO.name)).toBeVisible();
@@ -274,10 +278,13 @@ test('on a wide window the sign-out sheet and the date dialog dim the whole wind
   await page.setViewportSize({ width: 1280, height: 800 });
   await signedIn(page);
   const covers = async (selector: ReturnType<Page['getByRole']>) => {
+    await expect(selector).toBeVisible();
     const box = await selector.evaluate((element) => {
-      // The dimmed layer is the dialog's nearest ancestor that spans more than the column.
+      // The dimmed layer: the dialog's nearest ancestor painted with a see-through dark colour.
       let layer: HTMLElement | null = element as HTMLElement;
-      while (layer && layer.getBoundingClientRect().width <= 480) layer = layer.parentElement;
+      while (layer && !/^rgba\(.*, 0\.\d+\)$/.test(getComputedStyle(layer).backgroundColor)) {
+        layer = layer.parentElement;
+      }
       const rect = (layer ?? element).getBoundingClientRect();
       return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
     });

@@ -98,10 +98,7 @@ export default function PasswordForm(props: PasswordFormProps) {
   const incomplete = fields.some((value) => value === '');
   const locked = settings.lockWhileEmpty && incomplete;
   // Typed passwords are lost when the form is left, unless their change is on its way.
-  const guard = useDiscardGuard(
-    navigation,
-    !changing.busy && fields.some((value) => value !== ''),
-  );
+  const guard = useDiscardGuard(navigation, !changing.busy && fields.some((value) => value !== ''));
 
   /** What the form says of the change's outcome; null where it says nothing. */
   const wordsFor = (change: PasswordChange, lostBefore: boolean): Words | null => {

@@ -573,7 +573,7 @@ export default function CertificateForm({
               ) : (
                 <ActionButtonContainer
                   label="Upload"
-                  busyLabel="Mengunggah sertifikat"
+                  busyLabel="Upload"
                   onPress={upload}
                   busy={uploadRunning}
                   style={styles.control}
