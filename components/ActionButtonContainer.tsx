@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -42,19 +43,31 @@ export default function ActionButtonContainer({
   children: ReactNode;
 }) {
   const inert = busy || disabled;
+  const button = useRef<View>(null);
+  const hadFocus = useRef(false);
+  // In a browser a disabled button drops the keyboard focus: one pressed while focused gets it back
+  // once its write is done, before an alert that follows takes it (and gives it back when it closes).
+  useEffect(() => {
+    if (busy || !hadFocus.current) return;
+    hadFocus.current = false;
+    (button.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  }, [busy]);
+  const press = () => {
+    if (Platform.OS === 'web') {
+      hadFocus.current = document.activeElement === (button.current as unknown as Element | null);
+    }
+    onPress();
+  };
   return (
-    // A busy button keeps the keyboard focus (a disabled element would drop it, and an alert that
-    // follows could not give it back): it is only told disabled, and ignores presses meanwhile.
     <Pressable
+      ref={button}
       style={style}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inert, busy }}
       aria-busy={busy}
-      aria-disabled={inert}
-      // Given only when really disabled: Pressable would otherwise overrule the state above.
-      disabled={disabled || undefined}
-      onPress={inert ? undefined : onPress}
+      disabled={inert}
+      onPress={press}
     >
       <View style={[styles.face, faceStyle]}>
         {/* The content stays laid out (unseen) so that the button keeps its size. */}
