@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../services/theme';
 
 /**
  * A button that starts a write ("Simpan", "Absen", …). While its write runs it keeps its size and

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '../services/navigation/navigate';
 import { verficationStatus } from '../services/format';
 import { ForwardArrowIcon, RecordTypeIcon } from './icons';
-import { colors, text } from './theme';
+import { colors, text } from '../services/theme';
 import VerificationBadge from './VerificationBadge';
 
 export interface CardItemProps {

@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { askMenuListEarly, openMenuEntry } from '../screens/menuEntries';
+import { askMenuListEarly, openMenuEntry } from '../services/navigation/menuEntries';
 import { MenuIcon } from './icons';
-import { colors, sizes, weights } from './theme';
+import { colors, sizes, weights } from '../services/theme';
 
 export default function CardMenuContainer({
   title,

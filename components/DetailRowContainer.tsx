@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '../services/format';
-import { colors, text } from './theme';
+import { colors, text } from '../services/theme';
 
 /**
  * One row of a record panel: the label (grey, small) above the value (dark), with a thin line under

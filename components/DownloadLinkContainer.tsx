@@ -5,7 +5,7 @@ import type { DownloadProgress } from '../services/download';
 import { DownloadIcon } from './icons';
 import { WaitingIndicator } from './LoadStateContainer';
 import ProgressBarContainer from './ProgressBarContainer';
-import { colors, text } from './theme';
+import { colors, text } from '../services/theme';
 
 /**
  * The blue download action under a file code: a download icon and its text. Where the platform shows

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { type DashboardRecord, loadDashboard } from '../services/api/home';
 import { displayText } from '../services/format';
 import { useFocusReaction } from '../services/navigation/focus';
-import { colors, sizes, weights } from './theme';
+import { colors, sizes, weights } from '../services/theme';
 
 /** The employee's photo, name and rank; loaded once when the card is first shown, silently. */
 export default function HeaderContainer({ profile }: { profile?: boolean }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../services/navigation/navigate';
 import { BackArrowIcon } from './icons';
-import { colors, text } from './theme';
+import { colors, text } from '../services/theme';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'> &
   Partial<Pick<NavigationProp<ParamListBase>, 'setOptions'>>;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tellNotice } from '../services/notice';
-import { colors, text } from './theme';
+import { colors, text } from '../services/theme';
 
 /** A fast answer shows no flash: the indicator comes only once a first answer is this late. */
 export const INDICATOR_DELAY_MS = 400;

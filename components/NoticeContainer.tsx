@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentNotice, dismissNotice, NOTICE_MS, subscribeNotices } from '../services/notice';
-import { colors, PHONE_COLUMN_WIDTH, sizes, weights } from './theme';
+import { colors, PHONE_COLUMN_WIDTH, sizes, weights } from '../services/theme';
 
 /** The bottom tab bar's height: a notice over the tabs sits above it. */
 export const TAB_BAR_HEIGHT = 65;

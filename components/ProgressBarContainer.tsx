@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, text } from './theme';
+import { colors, text } from '../services/theme';
 
 /** A transfer under way: a bar filled to its share, and the share as a percentage. */
 export default function ProgressBarContainer({

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import ActionButtonContainer from './ActionButtonContainer';
-import { colors, weights } from './theme';
+import { colors, weights } from '../services/theme';
 
 /**
  * The "Simpan" button of the record forms: blue with bold white text, greyed where a form says it

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, PHONE_COLUMN_WIDTH } from './theme';
+import { colors, PHONE_COLUMN_WIDTH } from '../services/theme';
 
 export interface ScreenFrameProps {
   /** The page colour below the status bar. */

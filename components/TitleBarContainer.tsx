@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes, weights } from './theme';
+import { colors, sizes, weights } from '../services/theme';
 
 /** The fixed 60-high white bar of a tab that has no way back: its title, bold and centred. */
 export default function TitleBarContainer({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { verficationColor, verficationStatus } from '../services/format';
-import { sizes, weights } from './theme';
+import { sizes, weights } from '../services/theme';
 
 /**
  * The pill of a verification status code: its label in its colours. A code that is not 0, 1 or 2

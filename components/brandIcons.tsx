@@ -2,7 +2,7 @@
 // first page of the web build carries only these.
 import { Frame, type IconProps } from './iconFrame';
 import { Circle, Line, Path } from './svg';
-import { colors } from './theme';
+import { colors } from '../services/theme';
 
 const WHITE = colors.white;
 const YELLOW = colors.yellow;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { Frame, type IconProps } from './iconFrame';
 import { Circle, Path, Rect } from './svg';
-import { colors } from './theme';
+import { colors } from '../services/theme';
 
 export { EyeClosedIcon, EyeOpenIcon, Logo } from './brandIcons';
 

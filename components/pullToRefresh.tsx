@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../services/theme';
 
 /**
  * The platform's pull to refresh for a scrolling screen: it asks again for what the screen's focus asks

@@ -1,4 +1,4 @@
-import { palette } from './palette';
+import { palette } from './theme';
 
 const INDONESIAN_NAMES: readonly (readonly [string, string])[] = [
   ['Monday', 'Senin'],
@@ -128,6 +128,13 @@ export function isEditable(flag: unknown): boolean | undefined {
   if (flag === 0 || flag === 1 || flag === true) return true;
   if (flag === 2 || flag === false) return false;
   return undefined;
+}
+
+/** A record key as a text, when it is one (a text or a number). */
+export function keyText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
 }
 
 /** A server value as display text: texts and numbers as they are, anything else as nothing. */

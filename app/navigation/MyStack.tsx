@@ -1,18 +1,42 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { colors } from '../../components/theme';
+import { colors } from '../../services/theme';
 import Login from '../../screens/account/Login';
 import Splash from '../../screens/account/Splash';
-import { signedInScreen } from './signedInLoader';
-import type { RootStackParamList } from '../../services/navigation/routes';
+import { preloadSignedInWhenIdle, signedInRecordScreen, signedInScreen } from './signedInLoader';
+import type {
+  RecordRoute,
+  RootStackParamList,
+  StackScreenProps,
+} from '../../services/navigation/routes';
+import { HISTORY } from '../../services/records/historyMembers';
+import { QUALIFICATIONS } from '../../services/records/qualificationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The record kinds' routes come from their tables: a new kind is an entry there, not here.
+const RECORD_ROUTES: readonly { name: RecordRoute; title: string }[] = [
+  ...Object.values(HISTORY).flatMap((member) => [
+    { name: member.listRoute, title: member.listTitle },
+    { name: member.detailRoute, title: member.detailTitle },
+  ]),
+  ...Object.values(QUALIFICATIONS).flatMap((type) => [
+    { name: type.listRoute, title: type.word },
+    { name: type.detailRoute, title: type.detail.title },
+    { name: type.formRoute, title: type.word },
+  ]),
+];
+
+/** The sign-in form, told how to ready the screens after it (the web build loads them as a chunk). */
+function LoginScreen(props: StackScreenProps<'Login'>) {
+  return <Login {...props} preloadLater={preloadSignedInWhenIdle} />;
+}
 
 export default function MyStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} options={{ title: 'Karvela Orvalen' }} />
-      <Stack.Screen name="Login" component={Login} options={{ title: 'Login' }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
       <Stack.Screen
         name="PdfViewer"
         component={signedInScreen('PdfViewer')}
@@ -42,95 +66,21 @@ export default function MyStack() {
         }}
       />
       <Stack.Screen name="PrivacyPolicyScreen" component={signedInScreen('PrivacyPolicyScreen')} />
-      <Stack.Screen
-        name="StatusPernikahanScreen"
-        component={signedInScreen('StatusPernikahanScreen')}
-      />
-      <Stack.Screen
-        name="StatusPernikahanPreviewScreen"
-        component={signedInScreen('StatusPernikahanPreviewScreen')}
-      />
-      <Stack.Screen name="AnakScreen" component={signedInScreen('AnakScreen')} />
-      <Stack.Screen name="AnakPreview" component={signedInScreen('AnakPreviewScreen')} />
       <Stack.Screen name="UbahSandiScreen" component={signedInScreen('UbahSandiScreen')} />
       <Stack.Screen name="PasswordBaru" component={signedInScreen('PasswordBaru')} />
-      <Stack.Screen
-        name="Pelatihan"
-        component={signedInScreen('PelatihanScreen')}
-        options={{ title: 'Pelatihan' }}
-      />
-      <Stack.Screen
-        name="Hukuman"
-        component={signedInScreen('HukumanScreen')}
-        options={{ title: 'Hukuman' }}
-      />
-      <Stack.Screen name="ViewHukuman" component={signedInScreen('ViewHukumanScreen')} />
-      <Stack.Screen
-        name="Mutasi"
-        component={signedInScreen('MutasiScreen')}
-        options={{ title: 'Mutasi' }}
-      />
-      <Stack.Screen name="ViewMutasi" component={signedInScreen('ViewMutasiScreen')} />
-      <Stack.Screen
-        name="Jabatan"
-        component={signedInScreen('JabatanScreen')}
-        options={{ title: 'Jabatan' }}
-      />
-      <Stack.Screen name="JabatanPreview" component={signedInScreen('JabatanPreviewScreen')} />
-      <Stack.Screen
-        name="Pangkat"
-        component={signedInScreen('PangkatScreen')}
-        options={{ title: 'Pangkat' }}
-      />
-      <Stack.Screen name="PangkatPreview" component={signedInScreen('PangkatPreviewScreen')} />
-      <Stack.Screen
-        name="Diklat"
-        component={signedInScreen('DiklatScreen')}
-        options={{ title: 'Diklat' }}
-      />
-      <Stack.Screen name="DiklatPreview" component={signedInScreen('DiklatPreviewScreen')} />
-      <Stack.Screen name="FormDiklat" component={signedInScreen('FormDiklat')} />
-      <Stack.Screen name="PelatihanPreview" component={signedInScreen('PelatihanPreviewScreen')} />
-      <Stack.Screen name="FormPelatihan" component={signedInScreen('FormPelatihan')} />
-      <Stack.Screen
-        name="Seminar"
-        component={signedInScreen('Seminar')}
-        options={{ title: 'Seminar' }}
-      />
-      <Stack.Screen
-        name="SeminarPreviewScreen"
-        component={signedInScreen('SeminarPreviewScreen')}
-      />
-      <Stack.Screen name="FormSeminar" component={signedInScreen('FormSeminar')} />
-      <Stack.Screen
-        name="Bahasa"
-        component={signedInScreen('Bahasa')}
-        options={{ title: 'Bahasa' }}
-      />
-      <Stack.Screen name="BahasaPreview" component={signedInScreen('BahasaPreview')} />
-      <Stack.Screen name="FormBahasa" component={signedInScreen('FormBahasa')} />
-      <Stack.Screen
-        name="Penghargaan"
-        component={signedInScreen('Penghargaan')}
-        options={{ title: 'Penghargaan' }}
-      />
-      <Stack.Screen name="PenghargaanPreview" component={signedInScreen('PenghargaanPreview')} />
-      <Stack.Screen name="FormPenghargaan" component={signedInScreen('FormPenghargaan')} />
-      <Stack.Screen
-        name="Pendidikan"
-        component={signedInScreen('PendidikanScreen')}
-        options={{ title: 'Pendidikan' }}
-      />
-      <Stack.Screen
-        name="PendidikanPreview"
-        component={signedInScreen('PendidikanPreviewScreen')}
-      />
-      <Stack.Screen name="FormPendidikan" component={signedInScreen('FormPendidikan')} />
       <Stack.Screen
         name="KinerjaPreviewScreen"
         component={signedInScreen('KinerjaPreviewScreen')}
       />
       <Stack.Screen name="FormKinerja" component={signedInScreen('FormKinerja')} />
+      {RECORD_ROUTES.map(({ name, title }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={signedInRecordScreen(name)}
+          options={{ title }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -8,7 +8,7 @@ import {
   KinerjaTabIcon,
   ProfileTabIcon,
 } from '../../components/icons';
-import { colors, PHONE_COLUMN_WIDTH, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, weights } from '../../services/theme';
 import AbsensiScreen from '../../screens/home/AbsensiScreen';
 import HomeScreen from '../../screens/home/HomeScreen';
 import KinerjaScreen from '../../screens/performance/KinerjaScreen';

@@ -6,42 +6,10 @@ export { default as PrivacyPolicyScreen } from '../../screens/account/PrivacyPol
 export { default as UbahSandiScreen } from '../../screens/account/UbahSandiScreen';
 export { default as TestUpload } from '../../screens/developer/TestUpload';
 export { default as EditAbsenScreen } from '../../screens/home/EditAbsenScreen';
-export {
-  AnakPreviewScreen,
-  AnakScreen,
-  HukumanScreen,
-  JabatanPreviewScreen,
-  JabatanScreen,
-  MutasiScreen,
-  PangkatPreviewScreen,
-  PangkatScreen,
-  StatusPernikahanPreviewScreen,
-  StatusPernikahanScreen,
-  ViewHukumanScreen,
-  ViewMutasiScreen,
-} from '../../screens/history/historyScreens';
 export { default as PdfViewer } from '../../screens/history/PdfViewer';
 export { default as FormKinerja } from '../../screens/performance/FormKinerja';
 export { default as KinerjaPreviewScreen } from '../../screens/performance/KinerjaPreviewScreen';
 export { default as MenuScreen } from '../../screens/profile/MenuScreen';
-export { default as FormBahasa } from '../../screens/qualifications/FormBahasa';
-export {
-  Bahasa,
-  BahasaPreview,
-  DiklatPreviewScreen,
-  DiklatScreen,
-  FormDiklat,
-  FormPelatihan,
-  FormPendidikan,
-  FormPenghargaan,
-  FormSeminar,
-  PelatihanPreviewScreen,
-  PelatihanScreen,
-  PendidikanPreviewScreen,
-  PendidikanScreen,
-  Penghargaan,
-  PenghargaanPreview,
-  Seminar,
-  SeminarPreviewScreen,
-} from '../../screens/qualifications/qualificationScreens';
 export { default as MyTabs } from './MyTabs';
+export { HISTORY_SCREENS } from '../../screens/history/historyScreens';
+export { QUALIFICATION_SCREENS } from '../../screens/qualifications/qualificationScreens';

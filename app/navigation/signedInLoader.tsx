@@ -10,6 +10,11 @@ export function signedInScreen<K extends SignedInScreen>(name: K): (typeof signe
   return screens[name];
 }
 
+/** A record kind's screen, by its route name: the history and qualification tables make these. */
+export function signedInRecordScreen(route: string) {
+  return { ...screens.HISTORY_SCREENS, ...screens.QUALIFICATION_SCREENS }[route];
+}
+
 /** Prepares the screens behind the sign-in ahead of time; nothing to load on a phone. */
 export function preloadSignedInWhenIdle(): () => void {
   return () => undefined;

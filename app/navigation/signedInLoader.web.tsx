@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RetryLine, WaitingIndicator } from '../../components/LoadStateContainer';
-import { colors } from '../../components/theme';
+import { colors } from '../../services/theme';
 import type * as SignedInModule from './signedIn';
 
 export type SignedInScreen = keyof typeof SignedInModule;
@@ -96,6 +96,26 @@ export function signedInScreen<K extends SignedInScreen>(name: K): Module[K] {
     loaders.set(name, loader);
   }
   return loader as unknown as Module[K];
+}
+
+const recordLoaders = new Map<string, ComponentType<object>>();
+
+/** A record kind's screen by its route name, once the chunk is there; meanwhile as above. */
+export function signedInRecordScreen(route: string): ComponentType<object> {
+  let loader = recordLoaders.get(route);
+  if (!loader) {
+    const RecordScreenLoader = (props: object) => {
+      const { module, failed, retry } = useSignedInModule();
+      if (failed) return <Failed onRetry={retry} />;
+      if (!module) return <Waiting />;
+      const Screen = (module.HISTORY_SCREENS[route] ??
+        module.QUALIFICATION_SCREENS[route]) as ComponentType<object>;
+      return <Screen {...props} />;
+    };
+    loader = RecordScreenLoader;
+    recordLoaders.set(route, loader);
+  }
+  return loader;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '../../components/brandIcons';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 
 /** The logo, title and subtitles that the splash and sign-in screens share. */
 export default function BrandTitle() {

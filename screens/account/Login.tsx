@@ -11,12 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { preloadSignedInWhenIdle } from '../../app/navigation/signedInLoader';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import ActionButtonContainer from '../../components/ActionButtonContainer';
 import { EyeClosedIcon, EyeOpenIcon } from '../../components/brandIcons';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 import { type SignIn, signIn } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
 import { writeSession } from '../../services/storage';
@@ -53,15 +52,23 @@ async function signInAndKeep(nip: string, password: string): Promise<SignIn> {
   }
 }
 
-export default function Login({ navigation }: StackScreenProps<'Login'>) {
+export default function Login({
+  navigation,
+  preloadLater,
+}: StackScreenProps<'Login'> & {
+  /**
+   * Makes the screens after the sign-in ready while the user types, not while the form appears; the
+   * navigation map hands it down. Returns what cancels it.
+   */
+  preloadLater?: () => () => void;
+}) {
   const [email, setEmail] = useState('');
   const [pass, setPass] = useState('');
   const [securePass, setSecurePass] = useState(true);
   const passwordField = useRef<TextInput>(null);
 
   const signingIn = useWrite(useFocusPeriod());
-  // The screens after the sign-in are made ready while the user types, not while the form appears.
-  useEffect(() => preloadSignedInWhenIdle(), []);
+  useEffect(() => preloadLater?.(), [preloadLater]);
 
   // An empty field is asked for before anything is sent: a guess at nothing would only count
   // against the sign-in throttle. A press while a sign-in is under way does nothing.

@@ -15,7 +15,7 @@ import ActionButtonContainer from '../../components/ActionButtonContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { PadlockIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, sizes, text, weights } from '../../services/theme';
 import { changePassword, type PasswordChange } from '../../services/api/account';
 import { showAlert } from '../../services/device/alert';
 import { useDiscardGuard } from '../../services/navigation/discard';

@@ -8,7 +8,7 @@ import type { StackScreenProps, StackRoute } from '../../services/navigation/rou
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, sizes, text, weights } from '../../services/theme';
 import { useFocusPeriod, useWrite } from '../../services/navigation/focus';
 import { signOut } from '../../services/session';
 import SignOutSheet from './SignOutSheet';

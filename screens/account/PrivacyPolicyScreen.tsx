@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 import { COOKIE_POLICY, type PolicyPiece } from './cookiePolicy';
 
 function Piece({ piece }: { piece: PolicyPiece }) {

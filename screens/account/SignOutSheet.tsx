@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../../services/navigation/systemBack';
-import { useModalFocus } from '../../components/modalFocus';
+import { useModalFocus } from '../../services/device/modalFocus';
 import {
   colors,
   PHONE_COLUMN_WIDTH,
@@ -20,7 +20,7 @@ import {
   text,
   weights,
   WINDOW_LAYER,
-} from '../../components/theme';
+} from '../../services/theme';
 
 export const SIGN_OUT_QUESTION = 'Apakah kamu yakin ingin keluar dari aplikasi ini ?';
 const QUESTION_ID = 'sign-out-question';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { launchClock } from '../../services/device/launchClock';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { getData, sessionToken, TOKEN_KEY } from '../../services/storage';
-import { colors } from '../../components/theme';
+import { colors } from '../../services/theme';
 import BrandTitle from './BrandTitle';
 
 /** How long the brand screen stays, counted from when it was first on screen, not from this mount. */

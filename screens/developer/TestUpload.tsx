@@ -7,7 +7,7 @@ import { appStore, useGpsSlice } from '../../app/appStore';
 import { setGPS } from '../../app/store';
 import ActionButtonContainer from '../../components/ActionButtonContainer';
 import ProgressBarContainer from '../../components/ProgressBarContainer';
-import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../services/theme';
 import { sendTestUpload } from '../../services/api/developer';
 import { isRecord } from '../../services/apiService';
 import { showAlert } from '../../services/device/alert';

@@ -7,12 +7,12 @@ import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors } from '../../components/theme';
+import { colors } from '../../services/theme';
 import { downloadDecree, type HistoryRecord, loadHistoryRecord } from '../../services/api/history';
 import { isRecord } from '../../services/apiService';
 import type { DownloadProgress } from '../../services/download';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
-import type { HistoryMember } from './historyMembers';
+import type { HistoryMember } from '../../services/records/historyMembers';
 
 /**
  * One history record, as its own request returns it (not the list element it was opened with); loaded

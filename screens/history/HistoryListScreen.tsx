@@ -11,7 +11,7 @@ import RecordListContainer, {
 import ScreenFrame from '../../components/ScreenFrame';
 import { type HistoryRecord, loadHistoryList } from '../../services/api/history';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
-import type { HistoryMember } from './historyMembers';
+import type { HistoryMember } from '../../services/records/historyMembers';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 

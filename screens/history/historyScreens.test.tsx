@@ -12,8 +12,8 @@ import { downloadManager } from '../../services/device/downloadManager';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { eventually, probe, screensSettled, stackNames } from '../../test-utils/render';
-import { HISTORY, type HistoryMemberName } from './historyMembers';
-import * as screens from './historyScreens';
+import { HISTORY, type HistoryMemberName } from '../../services/records/historyMembers';
+import { HISTORY_SCREENS } from './historyScreens';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -31,12 +31,15 @@ type AnyScreen = ComponentType<any>;
 const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const SCREENS: Record<HistoryMemberName, [AnyScreen, AnyScreen]> = {
-  positions: [screens.JabatanScreen, screens.JabatanPreviewScreen],
-  ranks: [screens.PangkatScreen, screens.PangkatPreviewScreen],
-  transfers: [screens.MutasiScreen, screens.ViewMutasiScreen],
-  punishments: [screens.HukumanScreen, screens.ViewHukumanScreen],
-  marriages: [screens.StatusPernikahanScreen, screens.StatusPernikahanPreviewScreen],
-  children: [screens.AnakScreen, screens.AnakPreviewScreen],
+  positions: [HISTORY_SCREENS.Jabatan, HISTORY_SCREENS.JabatanPreview],
+  ranks: [HISTORY_SCREENS.Pangkat, HISTORY_SCREENS.PangkatPreview],
+  transfers: [HISTORY_SCREENS.Mutasi, HISTORY_SCREENS.ViewMutasi],
+  punishments: [HISTORY_SCREENS.Hukuman, HISTORY_SCREENS.ViewHukuman],
+  marriages: [
+    HISTORY_SCREENS.StatusPernikahanScreen,
+    HISTORY_SCREENS.StatusPernikahanPreviewScreen,
+  ],
+  children: [HISTORY_SCREENS.AnakScreen, HISTORY_SCREENS.AnakPreview],
 };
 
 /** The history screens of one member above a tab stand-in, opened at the list or at a detail. */

@@ -1,73 +1,26 @@
-import type { StackScreenProps } from '../../services/navigation/routes';
+import type { ComponentType } from 'react';
+
+import type { RecordScreenProps } from '../../services/navigation/routes';
+import { HISTORY, type HistoryMember } from '../../services/records/historyMembers';
 import HistoryDetailScreen from './HistoryDetailScreen';
 import HistoryListScreen from './HistoryListScreen';
-import { HISTORY } from './historyMembers';
 
-// The route map names one screen per route; each is the history design over its member.
-
-export function JabatanScreen({ navigation }: StackScreenProps<'Jabatan'>) {
-  return <HistoryListScreen member={HISTORY.positions} navigation={navigation} />;
+/** A member's two screens: the history design over it, one per route. */
+function screensOf(member: HistoryMember): [string, ComponentType<RecordScreenProps>][] {
+  function List({ navigation }: RecordScreenProps) {
+    return <HistoryListScreen member={member} navigation={navigation} />;
+  }
+  function Detail({ navigation, route }: RecordScreenProps) {
+    return <HistoryDetailScreen member={member} navigation={navigation} params={route.params} />;
+  }
+  List.displayName = member.listRoute;
+  Detail.displayName = member.detailRoute;
+  return [
+    [member.listRoute, List],
+    [member.detailRoute, Detail],
+  ];
 }
 
-export function JabatanPreviewScreen({ navigation, route }: StackScreenProps<'JabatanPreview'>) {
-  return (
-    <HistoryDetailScreen member={HISTORY.positions} navigation={navigation} params={route.params} />
-  );
-}
-
-export function PangkatScreen({ navigation }: StackScreenProps<'Pangkat'>) {
-  return <HistoryListScreen member={HISTORY.ranks} navigation={navigation} />;
-}
-
-export function PangkatPreviewScreen({ navigation, route }: StackScreenProps<'PangkatPreview'>) {
-  return (
-    <HistoryDetailScreen member={HISTORY.ranks} navigation={navigation} params={route.params} />
-  );
-}
-
-export function MutasiScreen({ navigation }: StackScreenProps<'Mutasi'>) {
-  return <HistoryListScreen member={HISTORY.transfers} navigation={navigation} />;
-}
-
-export function ViewMutasiScreen({ navigation, route }: StackScreenProps<'ViewMutasi'>) {
-  return (
-    <HistoryDetailScreen member={HISTORY.transfers} navigation={navigation} params={route.params} />
-  );
-}
-
-export function HukumanScreen({ navigation }: StackScreenProps<'Hukuman'>) {
-  return <HistoryListScreen member={HISTORY.punishments} navigation={navigation} />;
-}
-
-export function ViewHukumanScreen({ navigation, route }: StackScreenProps<'ViewHukuman'>) {
-  return (
-    <HistoryDetailScreen
-      member={HISTORY.punishments}
-      navigation={navigation}
-      params={route.params}
-    />
-  );
-}
-
-export function StatusPernikahanScreen({ navigation }: StackScreenProps<'StatusPernikahanScreen'>) {
-  return <HistoryListScreen member={HISTORY.marriages} navigation={navigation} />;
-}
-
-export function StatusPernikahanPreviewScreen({
-  navigation,
-  route,
-}: StackScreenProps<'StatusPernikahanPreviewScreen'>) {
-  return (
-    <HistoryDetailScreen member={HISTORY.marriages} navigation={navigation} params={route.params} />
-  );
-}
-
-export function AnakScreen({ navigation }: StackScreenProps<'AnakScreen'>) {
-  return <HistoryListScreen member={HISTORY.children} navigation={navigation} />;
-}
-
-export function AnakPreviewScreen({ navigation, route }: StackScreenProps<'AnakPreview'>) {
-  return (
-    <HistoryDetailScreen member={HISTORY.children} navigation={navigation} params={route.params} />
-  );
-}
+/** Every history's screens by route name, made of the table: the navigation map registers these. */
+export const HISTORY_SCREENS: Readonly<Record<string, ComponentType<RecordScreenProps>>> =
+  Object.fromEntries(Object.values(HISTORY).flatMap(screensOf));

@@ -2,27 +2,30 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { keyText } from '../../services/api/history';
+import { keyText } from '../../services/format';
 import { historyPaths } from '../../services/api/paths';
 import { isRecord } from '../../services/apiService';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
 import { screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
-import { HISTORY, type HistoryMemberName } from './historyMembers';
-import * as screens from './historyScreens';
+import { HISTORY, type HistoryMemberName } from '../../services/records/historyMembers';
+import { HISTORY_SCREENS } from './historyScreens';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 const SCREENS = {
-  positions: [screens.JabatanScreen, screens.JabatanPreviewScreen],
-  ranks: [screens.PangkatScreen, screens.PangkatPreviewScreen],
-  transfers: [screens.MutasiScreen, screens.ViewMutasiScreen],
-  punishments: [screens.HukumanScreen, screens.ViewHukumanScreen],
-  marriages: [screens.StatusPernikahanScreen, screens.StatusPernikahanPreviewScreen],
-  children: [screens.AnakScreen, screens.AnakPreviewScreen],
+  positions: [HISTORY_SCREENS.Jabatan, HISTORY_SCREENS.JabatanPreview],
+  ranks: [HISTORY_SCREENS.Pangkat, HISTORY_SCREENS.PangkatPreview],
+  transfers: [HISTORY_SCREENS.Mutasi, HISTORY_SCREENS.ViewMutasi],
+  punishments: [HISTORY_SCREENS.Hukuman, HISTORY_SCREENS.ViewHukuman],
+  marriages: [
+    HISTORY_SCREENS.StatusPernikahanScreen,
+    HISTORY_SCREENS.StatusPernikahanPreviewScreen,
+  ],
+  children: [HISTORY_SCREENS.AnakScreen, HISTORY_SCREENS.AnakPreview],
 } as const;
 
 const KEYS = [

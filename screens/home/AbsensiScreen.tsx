@@ -9,7 +9,7 @@ import { LOAD_FAILED, RETRY, useFirstLoad } from '../../components/LoadStateCont
 import RecordListContainer, { keyedRows } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, sizes, text, weights } from '../../services/theme';
 import { loadAttendance } from '../../services/api/attendance';
 import { AbsenDateFormat, getDateNow } from '../../services/format';
 import { widthPercentageToDP } from '../../services/responsive';

@@ -1,7 +1,7 @@
 import { Platform, View } from 'react-native';
 import { Line, Rect, Svg, Text as SvgText } from '../../components/svg';
 
-import { colors, sizes } from '../../components/theme';
+import { colors, sizes } from '../../services/theme';
 
 export const BAR_COLOURS = { present: colors.brand, absent: colors.absentBar } as const;
 const AXIS_COLOUR = colors.brand;

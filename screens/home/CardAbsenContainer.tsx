@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ActionButtonContainer from '../../components/ActionButtonContainer';
 import { FingerprintIcon } from '../../components/icons';
 import { RETRY } from '../../components/LoadStateContainer';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 import { getDateNow } from '../../services/format';
 
 /** What the check-in button is named while a check-in runs. */

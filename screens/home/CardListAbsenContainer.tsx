@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CalendarIcon } from '../../components/icons';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 
 /** One day of the attendance history. */
 export default function CardListAbsenContainer({ date, status }: { date: string; status: string }) {

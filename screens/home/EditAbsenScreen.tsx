@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useDiscardGuard } from '../../services/navigation/discard';
 import type { StackScreenProps } from '../../services/navigation/routes';
-import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../components/theme';
+import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../services/theme';
 import { sendCorrection as postCorrection } from '../../services/api/attendance';
 import { showAlert } from '../../services/device/alert';
 

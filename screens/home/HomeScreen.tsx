@@ -9,7 +9,7 @@ import HeaderContainer from '../../components/HeaderContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import { usePullToRefresh } from '../../components/pullToRefresh';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, sizes, text, weights } from '../../components/theme';
+import { colors, sizes, text, weights } from '../../services/theme';
 import { loadAttendance } from '../../services/api/attendance';
 import { getMonthNow } from '../../services/format';
 import CardAbsenContainer from './CardAbsenContainer';

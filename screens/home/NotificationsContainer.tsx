@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckCircleIcon } from '../../components/icons';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 
 const MESSAGES: Record<string, string> = { Absen: 'Berhasil Absen' };
 

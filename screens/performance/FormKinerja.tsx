@@ -8,7 +8,7 @@ import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import { MinusIcon, PlusIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text } from '../../components/theme';
+import { colors, text } from '../../services/theme';
 import { type DayRecord, type DaySave, saveDay } from '../../services/api/performance';
 import { displayText } from '../../services/format';
 import { failedWrite, NOT_SAVED, noticeText, showWords, type Words } from '../../services/telling';

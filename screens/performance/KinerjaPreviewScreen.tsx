@@ -6,7 +6,7 @@ import { type FocusPeriod, useFocusReaction } from '../../services/navigation/fo
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text } from '../../components/theme';
+import { colors, text } from '../../services/theme';
 import VerificationBadge from '../../components/VerificationBadge';
 import {
   type ActivityEntry,

@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { askMenuListEarly, openMenuEntry } from '../menuEntries';
+import { askMenuListEarly, openMenuEntry } from '../../services/navigation/menuEntries';
 import { ForwardArrowIcon, MenuIcon } from '../../components/icons';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 
 /** One entry of the full menu: it opens the route named by its title. */
 export default function ListMenuContainer({

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { BackArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, sizes, weights } from '../../components/theme';
+import { colors, sizes, weights } from '../../services/theme';
 import ListMenuContainer from './ListMenuContainer';
 
 const MENU_GROUPS: readonly { heading: string; entries: readonly string[] }[] = [

@@ -11,7 +11,7 @@ import { usePullToRefresh } from '../../components/pullToRefresh';
 import { ForwardArrowIcon } from '../../components/icons';
 import ScreenFrame from '../../components/ScreenFrame';
 import TitleBarContainer from '../../components/TitleBarContainer';
-import { colors, text } from '../../components/theme';
+import { colors, text } from '../../services/theme';
 import { loadProfile, type ProfileRecord } from '../../services/api/profile';
 import { displayText } from '../../services/format';
 

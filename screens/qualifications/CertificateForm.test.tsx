@@ -7,17 +7,15 @@ import { formatDate } from '../../services/format';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { NodeXMLHttpRequest } from '../../test-utils/nodeXhr';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import {
-  FormDiklat,
-  FormPelatihan,
-  FormPendidikan,
-  FormPenghargaan,
-  FormSeminar,
-} from './qualificationScreens';
+import { QUALIFICATION_SCREENS } from './qualificationScreens';
 import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 import { answerLastAlert, screensSettled } from '../../test-utils/render';
 import { currentNotice } from '../../services/notice';
-import { QUALIFICATIONS } from './qualificationTypes';
+import { QUALIFICATIONS } from '../../services/records/qualificationTypes';
+
+// The screens the navigation map registers for these routes.
+const { FormDiklat, FormPelatihan, FormPendidikan, FormPenghargaan, FormSeminar } =
+  QUALIFICATION_SCREENS;
 
 jest.mock('../../services/device/datePicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

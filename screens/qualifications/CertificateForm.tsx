@@ -9,7 +9,7 @@ import { CalendarIcon, RemoveIcon, UploadIcon } from '../../components/icons';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ProgressBarContainer from '../../components/ProgressBarContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text } from '../../components/theme';
+import { colors, text } from '../../services/theme';
 import {
   CreateKey,
   type Entry,
@@ -55,7 +55,7 @@ import {
   type CertificateType,
   DEFAULT_LEVEL,
   type FormField,
-} from './qualificationTypes';
+} from '../../services/records/qualificationTypes';
 
 type Navigation = Pick<
   NavigationProp<ParamListBase>,

@@ -10,7 +10,7 @@ import LoadStateContainer, {
 } from '../../components/LoadStateContainer';
 import SaveButtonContainer from '../../components/SaveButtonContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text } from '../../components/theme';
+import { colors, text } from '../../services/theme';
 import {
   CreateKey,
   type Entry,
@@ -24,10 +24,10 @@ import { displayText, leadingWholeNumber } from '../../services/format';
 import { noticeText, showWords } from '../../services/telling';
 import { useDiscardGuard } from '../../services/navigation/discard';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
-import type { StackScreenProps } from '../../services/navigation/routes';
+import type { RecordScreenProps } from '../../services/navigation/routes';
 import { refusalWords, SAVED_MESSAGE, savedWords, tellRefusal } from './formAnswers';
 import OptionPicker, { type Option } from './OptionPicker';
-import type { BahasaRecord } from './qualificationTypes';
+import type { BahasaRecord } from '../../services/records/qualificationTypes';
 
 const KINDS: readonly Option[] = [
   { label: 'Daerah', value: 0 },
@@ -46,7 +46,7 @@ const whole = (value: unknown): number | null =>
  * The language record form: three option pickers. The languages on offer depend on the kind and come
  * from the server; in edit mode only the speaking ability can change.
  */
-export default function FormBahasa({ navigation, route }: StackScreenProps<'FormBahasa'>) {
+export default function FormBahasa({ navigation, route }: RecordScreenProps) {
   const params = route.params;
   const editing = params?.type === 'edit';
   const [record] = useState<BahasaRecord>(() =>

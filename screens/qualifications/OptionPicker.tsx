@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { colors } from '../../services/theme';
 import PickerControl from './PickerControl';
 
 export interface Option {

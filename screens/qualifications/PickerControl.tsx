@@ -1,17 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../components/theme';
-
-export interface PickerControlProps {
-  /** The control's name for screen readers. */
-  label: string;
-  /** The rows, in order: what each shows and the value it stands for. */
-  items: readonly { label: string; value: string | number }[];
-  value: string | number;
-  enabled: boolean;
-  onChange: (value: string | number) => void;
-}
+import { colors } from '../../services/theme';
+import type { PickerControlProps } from './pickerControlProps';
 
 /** The platform's own picker: a dialog or a drop-down on Android, a wheel on iOS. */
 export default function PickerControl({

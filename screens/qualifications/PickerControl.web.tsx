@@ -1,7 +1,7 @@
 import type { ChangeEvent, CSSProperties } from 'react';
 
-import { colors } from '../../components/theme';
-import type { PickerControlProps } from './PickerControl';
+import { colors } from '../../services/theme';
+import type { PickerControlProps } from './pickerControlProps';
 
 // The browser's own <select>. The picker library's web build imports the whole of react-native-web
 // for its options (every component, touchables and all), which would ride along with the forms.

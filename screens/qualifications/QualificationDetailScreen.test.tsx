@@ -7,16 +7,19 @@ import { downloadManager } from '../../services/device/downloadManager';
 import { currentNotice } from '../../services/notice';
 import { memory, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import {
-  BahasaPreview,
-  DiklatPreviewScreen,
-  PelatihanPreviewScreen,
-  PendidikanPreviewScreen,
-  PenghargaanPreview,
-  SeminarPreviewScreen,
-} from './qualificationScreens';
+import { QUALIFICATION_SCREENS } from './qualificationScreens';
 import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 import { screensSettled } from '../../test-utils/render';
+
+// The screens the navigation map registers for these routes.
+const {
+  BahasaPreview,
+  DiklatPreview: DiklatPreviewScreen,
+  PelatihanPreview: PelatihanPreviewScreen,
+  PendidikanPreview: PendidikanPreviewScreen,
+  PenghargaanPreview,
+  SeminarPreviewScreen,
+} = QUALIFICATION_SCREENS;
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

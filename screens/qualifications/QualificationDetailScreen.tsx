@@ -8,7 +8,7 @@ import DownloadLinkContainer from '../../components/DownloadLinkContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
 import LoadStateContainer, { useFirstLoad } from '../../components/LoadStateContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { colors, text, weights } from '../../components/theme';
+import { colors, text, weights } from '../../services/theme';
 import VerificationBadge from '../../components/VerificationBadge';
 import {
   deleteRecord,
@@ -31,7 +31,7 @@ import {
   showWords,
   type Words,
 } from '../../services/telling';
-import type { QualificationType } from './qualificationTypes';
+import type { QualificationType } from '../../services/records/qualificationTypes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 

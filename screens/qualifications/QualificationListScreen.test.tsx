@@ -7,16 +7,19 @@ import { currentNotice } from '../../services/notice';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { eventually, screensSettled } from '../../test-utils/render';
-import {
-  Bahasa,
-  DiklatScreen,
-  PelatihanScreen,
-  PendidikanScreen,
-  Penghargaan,
-  Seminar,
-} from './qualificationScreens';
+import { QUALIFICATION_SCREENS } from './qualificationScreens';
 import { listRows } from './QualificationListScreen';
 import { renderStack, settle } from '../../test-utils/qualificationTestKit';
+
+// The screens the navigation map registers for these routes.
+const {
+  Bahasa,
+  Diklat: DiklatScreen,
+  Pelatihan: PelatihanScreen,
+  Pendidikan: PendidikanScreen,
+  Penghargaan,
+  Seminar,
+} = QUALIFICATION_SCREENS;
 
 const server = new RecordingServer();
 beforeAll(() => server.start());

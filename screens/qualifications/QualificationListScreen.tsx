@@ -12,7 +12,7 @@ import RecordListContainer, {
 import ScreenFrame from '../../components/ScreenFrame';
 import { loadRecords, type QualificationRecord } from '../../services/api/qualifications';
 import { displayText, labelled } from '../../services/format';
-import type { QualificationType } from './qualificationTypes';
+import type { QualificationType } from '../../services/records/qualificationTypes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 

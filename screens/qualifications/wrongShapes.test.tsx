@@ -7,10 +7,10 @@ import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import FormBahasa from './FormBahasa';
-import * as screens from './qualificationScreens';
+import { QUALIFICATION_SCREENS } from './qualificationScreens';
 import { type AnyScreen, renderStack } from '../../test-utils/qualificationTestKit';
 import { screensSettled } from '../../test-utils/render';
-import { QUALIFICATIONS, type TypeWord } from './qualificationTypes';
+import { QUALIFICATIONS, type TypeWord } from '../../services/records/qualificationTypes';
 
 jest.mock('../../services/device/datePicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -57,24 +57,24 @@ const KEYS = [
 
 // The screen of every qualification route.
 const SCREEN_OF: Record<string, AnyScreen> = {
-  Diklat: screens.DiklatScreen,
-  DiklatPreview: screens.DiklatPreviewScreen,
-  FormDiklat: screens.FormDiklat,
-  Pelatihan: screens.PelatihanScreen,
-  PelatihanPreview: screens.PelatihanPreviewScreen,
-  FormPelatihan: screens.FormPelatihan,
-  Seminar: screens.Seminar,
-  SeminarPreviewScreen: screens.SeminarPreviewScreen,
-  FormSeminar: screens.FormSeminar,
-  Bahasa: screens.Bahasa,
-  BahasaPreview: screens.BahasaPreview,
+  Diklat: QUALIFICATION_SCREENS.Diklat,
+  DiklatPreview: QUALIFICATION_SCREENS.DiklatPreview,
+  FormDiklat: QUALIFICATION_SCREENS.FormDiklat,
+  Pelatihan: QUALIFICATION_SCREENS.Pelatihan,
+  PelatihanPreview: QUALIFICATION_SCREENS.PelatihanPreview,
+  FormPelatihan: QUALIFICATION_SCREENS.FormPelatihan,
+  Seminar: QUALIFICATION_SCREENS.Seminar,
+  SeminarPreviewScreen: QUALIFICATION_SCREENS.SeminarPreviewScreen,
+  FormSeminar: QUALIFICATION_SCREENS.FormSeminar,
+  Bahasa: QUALIFICATION_SCREENS.Bahasa,
+  BahasaPreview: QUALIFICATION_SCREENS.BahasaPreview,
   FormBahasa,
-  Penghargaan: screens.Penghargaan,
-  PenghargaanPreview: screens.PenghargaanPreview,
-  FormPenghargaan: screens.FormPenghargaan,
-  Pendidikan: screens.PendidikanScreen,
-  PendidikanPreview: screens.PendidikanPreviewScreen,
-  FormPendidikan: screens.FormPendidikan,
+  Penghargaan: QUALIFICATION_SCREENS.Penghargaan,
+  PenghargaanPreview: QUALIFICATION_SCREENS.PenghargaanPreview,
+  FormPenghargaan: QUALIFICATION_SCREENS.FormPenghargaan,
+  Pendidikan: QUALIFICATION_SCREENS.Pendidikan,
+  PendidikanPreview: QUALIFICATION_SCREENS.PendidikanPreview,
+  FormPendidikan: QUALIFICATION_SCREENS.FormPendidikan,
 };
 
 const words = Object.keys(QUALIFICATIONS) as TypeWord[];

@@ -10,6 +10,7 @@ import {
   sendWithToken,
 } from '../apiService';
 import { downloadDirect, type DownloadProgress } from '../download';
+import { keyText } from '../format';
 import { askEarly, takeEarly } from './early';
 import { HISTORY_DOWNLOAD, historyPaths } from './paths';
 
@@ -35,13 +36,6 @@ const ACCEPTANCE: Record<'helper' | 'direct', Acceptance> = {
   helper: 'success',
   direct: 'readable',
 };
-
-/** A record key as a text, when it is one (a text or a number). */
-export function keyText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
 
 /** One history request, read by its channel's rule. */
 async function load<T>(

@@ -1,9 +1,9 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type View } from 'react-native';
 
-import { DialogChoices, DialogContainer } from '../../components/DialogContainer';
-import { useModalFocus } from '../../components/modalFocus';
-import { text } from '../../components/theme';
+import { DialogChoices, DialogContainer } from './dialog';
+import { useModalFocus } from './modalFocus';
+import { text } from '../theme';
 import type { AlertButton, ShowAlert } from './types';
 
 // react-native-web's Alert.alert does nothing, so the web build queues alerts and draws them itself,

@@ -2,8 +2,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Text } from 'react-native';
 
-import { DialogChoices, DialogContainer } from '../../components/DialogContainer';
-import { text } from '../../components/theme';
+import { DialogChoices, DialogContainer } from './dialog';
+import { text } from '../theme';
 import type { DateDialogComponent, DateDialogProps } from './types';
 
 // Android's picker is itself a modal system dialog: it opens when rendered and reports one outcome.

@@ -1,9 +1,9 @@
 import { createElement, useRef, useState } from 'react';
 import { StyleSheet, Text, type View } from 'react-native';
 
-import { DialogChoices, DialogContainer } from '../../components/DialogContainer';
-import { useModalFocus } from '../../components/modalFocus';
-import { colors, text } from '../../components/theme';
+import { DialogChoices, DialogContainer } from './dialog';
+import { useModalFocus } from './modalFocus';
+import { colors, text } from '../theme';
 import { fieldDateToDate, formatDate } from '../format';
 import type { DateDialogComponent } from './types';
 

@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
 
-import { HIGH_ACCURACY_METRES, location } from './location';
+import { location } from './location';
+
+// What the location service calls high accuracy: within ten metres.
+const HIGH_ACCURACY_METRES = 10;
 
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },

@@ -2,6 +2,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { HISTORY } from '../records/historyMembers';
+import type { QUALIFICATIONS } from '../records/qualificationTypes';
+
 /** What list screens hand to a detail route, and forms receive: the record as sent, and the form's mode. */
 export type RecordParams = { data?: unknown; type?: 'add' | 'edit' } | undefined;
 
@@ -24,8 +27,23 @@ export function isTabRoute(name: string | undefined): boolean {
   return name !== undefined && TAB_ROUTES.includes(name);
 }
 
+type HistoryMembers = (typeof HISTORY)[keyof typeof HISTORY];
+type QualificationTypes = (typeof QUALIFICATIONS)[keyof typeof QUALIFICATIONS];
+
+/** The routes of the record kinds, made of their tables: a list takes nothing, the rest a record. */
+type RecordRoutes = {
+  [R in HistoryMembers['listRoute'] | QualificationTypes['listRoute']]: undefined;
+} & {
+  [
+    R in
+      | HistoryMembers['detailRoute']
+      | QualificationTypes['detailRoute']
+      | QualificationTypes['formRoute']
+  ]: RecordParams;
+};
+
 // Every route name of the app, so that navigation calls are checked even before a route's screen exists.
-export type RootStackParamList = {
+export type RootStackParamList = RecordRoutes & {
   Splash: undefined;
   Login: undefined;
   PdfViewer: { base64: string };
@@ -35,38 +53,8 @@ export type RootStackParamList = {
   PengaturanScreen: undefined;
   EditAbsen: { tanggal?: string; jamIn?: string; description?: string } | undefined;
   PrivacyPolicyScreen: undefined;
-  StatusPernikahanScreen: undefined;
-  StatusPernikahanPreviewScreen: RecordParams;
-  AnakScreen: undefined;
-  AnakPreview: RecordParams;
   UbahSandiScreen: undefined;
   PasswordBaru: { sandi_lama?: string } | undefined;
-  Pelatihan: undefined;
-  Hukuman: undefined;
-  ViewHukuman: RecordParams;
-  Mutasi: undefined;
-  ViewMutasi: RecordParams;
-  Jabatan: undefined;
-  JabatanPreview: RecordParams;
-  Pangkat: undefined;
-  PangkatPreview: RecordParams;
-  Diklat: undefined;
-  DiklatPreview: RecordParams;
-  FormDiklat: RecordParams;
-  PelatihanPreview: RecordParams;
-  FormPelatihan: RecordParams;
-  Seminar: undefined;
-  SeminarPreviewScreen: RecordParams;
-  FormSeminar: RecordParams;
-  Bahasa: undefined;
-  BahasaPreview: RecordParams;
-  FormBahasa: RecordParams;
-  Penghargaan: undefined;
-  PenghargaanPreview: RecordParams;
-  FormPenghargaan: RecordParams;
-  Pendidikan: undefined;
-  PendidikanPreview: RecordParams;
-  FormPendidikan: RecordParams;
   KinerjaPreviewScreen: RecordParams;
   FormKinerja: RecordParams;
 };
@@ -78,9 +66,12 @@ export interface BackNavigation {
 }
 
 export type StackRoute = keyof RootStackParamList;
-export type AnyRoute = StackRoute | keyof TabParamList;
 
 export type StackScreenProps<R extends StackRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** A route of a record kind's list, detail or form, and what its screen is given. */
+export type RecordRoute = keyof RecordRoutes;
+export type RecordScreenProps = StackScreenProps<RecordRoute>;
 
 export type TabScreenProps<R extends keyof TabParamList> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, R>,

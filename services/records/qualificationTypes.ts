@@ -1,6 +1,5 @@
-import type { Entry, QualificationRecord, Segment } from '../../services/api/qualifications';
-import type { StackRoute } from '../../services/navigation/routes';
-import { LanguageAbility, LanguageType } from '../../services/format';
+import type { Entry, QualificationRecord, Segment } from '../api/qualifications';
+import { LanguageAbility, LanguageType } from '../format';
 
 // Records as the server sends them. Nothing in an answer is checked before it arrives, so every member
 // may be missing or of another type: screens read them with bracket access and show them through
@@ -153,9 +152,10 @@ export interface CertificateFormDesign<R = QualificationRecord> {
 export interface TypeDesign<R> {
   word: TypeWord;
   segment: Segment;
-  listRoute: StackRoute;
-  detailRoute: StackRoute;
-  formRoute: StackRoute;
+  /** The routes of its list, its detail and its form, by name: the navigation map is made of these. */
+  listRoute: string;
+  detailRoute: string;
+  formRoute: string;
   /** The card's second line (shown through `show` where the type says so) and its labelled third. */
   card: {
     second: Key<R>;
@@ -178,9 +178,16 @@ export interface TypeDesign<R> {
 export type QualificationType = TypeDesign<QualificationRecord>;
 export type CertificateType = QualificationType & { form: CertificateFormDesign };
 
-// Keys are checked against each type's record; the table itself holds the types without them.
-const define = <R>(design: TypeDesign<R>): QualificationType =>
-  design as unknown as QualificationType;
+/**
+ * One type, its keys checked against its record; the table itself holds the types without them. The
+ * route names stay literal, so that the route map's types are made of them.
+ */
+const define =
+  <R>() =>
+  <const L extends string, const D extends string, const F extends string>(
+    design: TypeDesign<R> & { listRoute: L; detailRoute: D; formRoute: F },
+  ) =>
+    design as unknown as QualificationType & { listRoute: L; detailRoute: D; formRoute: F };
 
 // The certificate reference closes every certificate form's body.
 const CERTIFICATE_FIELD: readonly { key: string; as: 'file code' | 'file flag' }[] = [
@@ -188,8 +195,8 @@ const CERTIFICATE_FIELD: readonly { key: string; as: 'file code' | 'file flag' }
   { key: 'file flag', as: 'file flag' },
 ];
 
-export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
-  Diklat: define<DiklatRecord>({
+export const QUALIFICATIONS = {
+  Diklat: define<DiklatRecord>()({
     word: 'Diklat',
     segment: 'training',
     listRoute: 'Diklat',
@@ -259,7 +266,7 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
     },
   }),
 
-  Pelatihan: define<PelatihanRecord>({
+  Pelatihan: define<PelatihanRecord>()({
     word: 'Pelatihan',
     segment: 'jobtraining',
     listRoute: 'Pelatihan',
@@ -321,7 +328,7 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
     },
   }),
 
-  Seminar: define<SeminarRecord>({
+  Seminar: define<SeminarRecord>()({
     word: 'Seminar',
     segment: 'seminar',
     listRoute: 'Seminar',
@@ -400,7 +407,7 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
     },
   }),
 
-  Bahasa: define<BahasaRecord>({
+  Bahasa: define<BahasaRecord>()({
     word: 'Bahasa',
     segment: 'language',
     listRoute: 'Bahasa',
@@ -421,7 +428,7 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
     form: null,
   }),
 
-  Penghargaan: define<PenghargaanRecord>({
+  Penghargaan: define<PenghargaanRecord>()({
     word: 'Penghargaan',
     segment: 'reward',
     listRoute: 'Penghargaan',
@@ -470,7 +477,7 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
     },
   }),
 
-  Pendidikan: define<PendidikanRecord>({
+  Pendidikan: define<PendidikanRecord>()({
     word: 'Pendidikan',
     segment: 'formal',
     listRoute: 'Pendidikan',
@@ -543,7 +550,7 @@ export const QUALIFICATIONS: Readonly<Record<TypeWord, QualificationType>> = {
       removable: false,
     },
   }),
-};
+} satisfies Record<TypeWord, QualificationType>;
 
 /** The education levels offered until the server's list arrives. */
 export const BUILT_IN_LEVELS: readonly Entry[] = [

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { signedIn } from '../test-utils/fakeSecureStore';
-import { envelope, RecordingServer, type Reply } from '../test-utils/recordingServer';
-import { eventually, probe, screensSettled } from '../test-utils/render';
-import { JabatanScreen } from './history/historyScreens';
-import MenuScreen from './profile/MenuScreen';
-import { DiklatScreen } from './qualifications/qualificationScreens';
+import { signedIn } from '../../test-utils/fakeSecureStore';
+import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
+import { eventually, probe, screensSettled } from '../../test-utils/render';
+import { HISTORY_SCREENS } from '../history/historyScreens';
+import MenuScreen from './MenuScreen';
+import { QUALIFICATION_SCREENS } from '../qualifications/qualificationScreens';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -25,8 +25,11 @@ function renderMenu() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
         <Stack.Screen name="MenuScreen" component={MenuScreen as ComponentType<object>} />
-        <Stack.Screen name="Jabatan" component={JabatanScreen as ComponentType<object>} />
-        <Stack.Screen name="Diklat" component={DiklatScreen as ComponentType<object>} />
+        <Stack.Screen name="Jabatan" component={HISTORY_SCREENS.Jabatan as ComponentType<object>} />
+        <Stack.Screen
+          name="Diklat"
+          component={QUALIFICATION_SCREENS.Diklat as ComponentType<object>}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,10 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { askHistoryListEarly } from '../services/api/history';
-import { askRecordsEarly } from '../services/api/qualifications';
-import { navigateTo } from '../services/navigation/navigate';
-import { HISTORY } from './history/historyMembers';
-import { QUALIFICATIONS } from './qualifications/qualificationTypes';
+import { askHistoryListEarly } from '../api/history';
+import { askRecordsEarly } from '../api/qualifications';
+import { navigateTo } from './navigate';
+import { HISTORY } from '../records/historyMembers';
+import { QUALIFICATIONS } from '../records/qualificationTypes';
 
 /** "Semua" opens the full menu; every other entry opens the route named by its title. */
 export function menuRoute(title: string): string {

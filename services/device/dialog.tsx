@@ -1,7 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, text, WINDOW_LAYER } from './theme';
+import { colors, text, WINDOW_LAYER } from '../theme';
 
 export interface DialogChoice {
   text: string;

@@ -1,6 +1,5 @@
-import { type HistoryRecord, type HistoryResource, keyText } from '../../services/api/history';
-import { displayText, labelled, period } from '../../services/format';
-import type { StackRoute } from '../../services/navigation/routes';
+import type { HistoryRecord, HistoryResource } from '../api/history';
+import { displayText, keyText, labelled, period } from '../format';
 
 /* Records as the server spells them; any member may be missing or null. */
 
@@ -89,9 +88,10 @@ export interface DetailRow<R> {
 export interface HistoryMember<R = HistoryRecord> {
   /** Which history the server keeps it under. */
   resource: HistoryResource;
-  listRoute: StackRoute;
+  /** The routes of its list and of one record's detail, by name: the navigation map is made of these. */
+  listRoute: string;
   listTitle: string;
-  detailRoute: StackRoute;
+  detailRoute: string;
   detailTitle: string;
   /** The list key of an element; null when it has none. */
   listKey: (element: R) => string | null;
@@ -109,12 +109,19 @@ const title = (value: unknown) => (value === null ? null : displayText(value));
 
 const idKey = (element: { id?: unknown }) => keyText(element.id);
 
-function define<R>(member: HistoryMember<R>): HistoryMember {
-  return member as unknown as HistoryMember;
-}
+/**
+ * One member, its keys checked against its record; the table holds the members without them. The
+ * route names stay literal, so that the route map's types are made of them.
+ */
+const define =
+  <R>() =>
+  <const L extends string, const D extends string>(
+    member: HistoryMember<R> & { listRoute: L; detailRoute: D },
+  ) =>
+    member as unknown as HistoryMember & { listRoute: L; detailRoute: D };
 
 export const HISTORY = {
-  positions: define<PositionRecord>({
+  positions: define<PositionRecord>()({
     resource: 'positions',
     listRoute: 'Jabatan',
     listTitle: 'Jabatan',
@@ -138,7 +145,7 @@ export const HISTORY = {
     ],
     download: { kind: 'Jabatan' },
   }),
-  ranks: define<RankRecord>({
+  ranks: define<RankRecord>()({
     resource: 'ranks',
     listRoute: 'Pangkat',
     listTitle: 'Pangkat',
@@ -164,7 +171,7 @@ export const HISTORY = {
     ],
     download: { kind: 'Pangkat' },
   }),
-  transfers: define<TransferRecord>({
+  transfers: define<TransferRecord>()({
     resource: 'transfers',
     listRoute: 'Mutasi',
     listTitle: 'Mutasi',
@@ -188,7 +195,7 @@ export const HISTORY = {
       { label: 'Tanggal Mutasi', value: (r) => text(r['tmt date']) },
     ],
   }),
-  punishments: define<PunishmentRecord>({
+  punishments: define<PunishmentRecord>()({
     resource: 'punishments',
     listRoute: 'Hukuman',
     listTitle: 'Hukuman',
@@ -212,7 +219,7 @@ export const HISTORY = {
       { label: 'Tanggal Pemulihan SK', value: (r) => text(r.tanggalPemulih) },
     ],
   }),
-  marriages: define<MarriageRecord>({
+  marriages: define<MarriageRecord>()({
     resource: 'couple',
     listRoute: 'StatusPernikahanScreen',
     listTitle: 'Status Pernikahan',
@@ -235,7 +242,7 @@ export const HISTORY = {
       { label: 'Tanggal Menikah', value: (r) => text(r.merriage) },
     ],
   }),
-  children: define<ChildRecord>({
+  children: define<ChildRecord>()({
     resource: 'children',
     listRoute: 'AnakScreen',
     listTitle: 'Anak',
@@ -259,6 +266,6 @@ export const HISTORY = {
       { label: 'Jenis Kelamin', value: (r) => text(r.sex) },
     ],
   }),
-} as const;
+} satisfies Record<string, HistoryMember>;
 
 export type HistoryMemberName = keyof typeof HISTORY;
