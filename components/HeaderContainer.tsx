@@ -5,19 +5,20 @@ import { type DashboardRecord, loadDashboard } from '../services/api/home';
 import { displayText } from '../services/format';
 import { useFocusReaction } from '../services/navigation/focus';
 import { colors, sizes, weights } from '../services/theme';
+import { useFirstLoad } from './LoadStateContainer';
 
 /** The employee's photo, name and rank; loaded once when the card is first shown, silently. */
 export default function HeaderContainer({ profile }: { profile?: boolean }) {
   const [record, setRecord] = useState<DashboardRecord>({});
-  const [loaded, setLoaded] = useState(false);
+  const first = useFirstLoad();
 
-  // Once in the card's life, failures included; only an answer that came after its tab was left is
-  // asked for again on the return.
+  // Once in the card's life, failures included (silently: the card stays empty); only an answer that
+  // came after its tab was left is asked for again on the return.
   useFocusReaction(
     (focus) => {
-      if (loaded) return;
+      if (first.phase !== 'waiting') return;
       focus.settle(loadDashboard(), (answer) => {
-        setLoaded(true);
+        first.answered(answer !== null);
         if (answer) setRecord(answer);
       });
     },

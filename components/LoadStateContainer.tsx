@@ -25,6 +25,8 @@ export interface FirstLoad {
   answered(ok: boolean): void;
   /** "Coba lagi": the first load is under way again. */
   retrying(): void;
+  /** What was loaded is gone (a tab's blur empties it): the next answer is a first load again. */
+  reset(): void;
 }
 
 /** The state of a screen's first load, which decides whether it waits, shows, or offers to try again. */
@@ -40,7 +42,11 @@ export function useFirstLoad(): FirstLoad {
     () => setPhase((current) => (current === 'failed' ? 'waiting' : current)),
     [],
   );
-  return { phase, answered, retrying };
+  const reset = useCallback(() => {
+    loaded.current = false;
+    setPhase('waiting');
+  }, []);
+  return { phase, answered, retrying, reset };
 }
 
 /** The activity indicator, named for screen readers, shown once the wait is long enough to notice. */

@@ -79,7 +79,7 @@ export default function AbsensiScreen(_props: TabScreenProps<'AbsensiScreen'>) {
         ) : null}
         {/* The button waits for the day's state; when it cannot be had, it is there as for a day not
             done yet (the server refuses a second check-in of the day itself). */}
-        {day !== 'asking' ? (
+        {day !== 'waiting' ? (
           <ActionButtonContainer
             label="Absen"
             busyLabel={CHECKING_IN}

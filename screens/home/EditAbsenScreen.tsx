@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDiscardGuard } from '../../services/navigation/discard';
+import { trackScreenWork } from '../../services/navigation/focus';
 import type { StackScreenProps } from '../../services/navigation/routes';
 import { colors, PHONE_COLUMN_WIDTH, sizes, text, weights } from '../../services/theme';
 import { sendCorrection as postCorrection } from '../../services/api/attendance';
@@ -31,7 +32,7 @@ export default function EditAbsenScreen({ navigation, route }: StackScreenProps<
   const guard = useDiscardGuard(navigation, description !== param(route.params?.description));
 
   const onSave = () => {
-    sendCorrection(id, description);
+    void trackScreenWork(sendCorrection(id, description));
     // The screen does not wait for the answer.
     guard.leave();
     navigation.goBack();

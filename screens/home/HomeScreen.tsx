@@ -116,7 +116,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
       </ScrollView>
       {/* The card waits for the day's state; when it cannot be had, the card is there with "Coba lagi"
           for the state beside it (the server refuses a second check-in of the day itself). */}
-      {day !== 'asking' && !(checkedIn && !success) ? (
+      {day !== 'waiting' && !(checkedIn && !success) ? (
         <CardAbsenContainer
           setAbsen={checkIn.tap}
           busy={checkIn.busy}

@@ -18,16 +18,6 @@ export function isCheckInEmpty(state: unknown): boolean {
   return state === undefined || state === null;
 }
 
-/**
- * What a tab knows of the day's check-in state in this focus: still asking, known, or the state could
- * not be had (the check-in waits for it: a tap before it would be refused for a day already done).
- */
-export type DayState = 'asking' | 'known' | 'failed';
-
-/** After an answer to the state read: known once any read succeeded, failed while none has. */
-export const dayStateAfter = (current: DayState, answered: boolean): DayState =>
-  answered || current === 'known' ? 'known' : 'failed';
-
 /** Lets the check-in through unless the device reports the position as mocked; a failing detector lets it through. */
 export async function passesMockGate(): Promise<boolean> {
   let mocked = false;

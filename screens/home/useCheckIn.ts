@@ -8,10 +8,9 @@ import {
 } from '../../services/api/attendance';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import { noticeText, showWords } from '../../services/telling';
+import { useFirstLoad } from '../../components/LoadStateContainer';
 import {
   CheckInLedger,
-  dayStateAfter,
-  type DayState,
   getGps,
   isCheckInEmpty,
   isCheckInSet,
@@ -43,8 +42,9 @@ export const SUCCESS_WORDS = 'Berhasil Absen';
  */
 export function useCheckIn(tab: CheckInTab) {
   const [state, setState] = useState<unknown>(undefined);
-  // Whether this focus knows the day's state; while it cannot be had, the check-in is still offered.
-  const [day, setDay] = useState<DayState>('asking');
+  // The day's state as a first load of each focus: while it cannot be had, the check-in is still
+  // offered (the server refuses a second check-in of the day itself).
+  const day = useFirstLoad();
   const [held, setHeld] = useState<HeldPosition | null>(null);
   const [ready, setReadyState] = useState(false);
   const readyNow = useRef(false);
@@ -60,7 +60,7 @@ export function useCheckIn(tab: CheckInTab) {
   const refresh = (focus: FocusPeriod) => {
     const stamp = ledger.stateStamp();
     return focus.settle(loadCheckIn(), (read) => {
-      setDay((current) => dayStateAfter(current, read.kind === 'accepted'));
+      day.answered(read.kind === 'accepted');
       // A state read overtaken by a check-in answer would show the day as not done yet.
       if (read.kind === 'accepted' && ledger.stateStamp() === stamp) setState(read.value.state);
     });
@@ -85,7 +85,7 @@ export function useCheckIn(tab: CheckInTab) {
       sent,
       (answer) => {
         if (!answer) return;
-        setDay('known');
+        day.answered(true);
         const accepted = answer.success === true;
         setState(accepted ? true : answer.success);
         if (!accepted) showWords(answer.words);
@@ -107,7 +107,7 @@ export function useCheckIn(tab: CheckInTab) {
     },
     () => {
       setState(undefined);
-      setDay('asking');
+      day.reset();
       setSending(requests.current > 0);
       if (tab.holdsAcrossBlur) return;
       setHeld(null);
@@ -150,8 +150,8 @@ export function useCheckIn(tab: CheckInTab) {
     /** The day's check-in state as last read or answered in this focus. */
     state,
     checkedIn,
-    /** Asking the day's state, known, or it could not be had (the check-in is offered anyway). */
-    day,
+    /** Asking the day's state ('waiting'), known ('loaded'), or it could not be had ('failed'). */
+    day: day.phase,
     busy,
     tap,
     /** Asks for the day's state again: "Coba lagi", a pull to refresh. */

@@ -32,6 +32,14 @@ export interface FocusPeriod {
 let underWay = 0;
 let idleWaiters: (() => void)[] = [];
 
+/**
+ * Counts work that belongs to no screen (a correction sent as its screen closes) among the work under
+ * way, so that tests can wait for it like for every load and write.
+ */
+export function trackScreenWork<T>(work: Promise<T>): Promise<T> {
+  return track(work);
+}
+
 function track<T>(work: Promise<T>): Promise<T> {
   underWay += 1;
   return work.finally(() => {
