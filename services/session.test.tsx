@@ -1,28 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
 
 import { createStore, setGPS } from '../app/store';
 import { memory, signedIn } from '../test-utils/fakeSecureStore';
-import { stackNames } from '../test-utils/render';
+import { renderInStack, stackNames } from '../test-utils/render';
 import { rootNavigation } from './navigation/navigate';
 import { currentNotice, dismissNotice, noticeEpoch, tellNotice } from './notice';
 import { endSession, onSessionEnd, SESSION_ENDED_NOTICE, signOut } from './session';
 
 it('removes the token, then leaves the whole stack as "Login" alone and tells what keeps session values', async () => {
   signedIn('old');
-  const Stack = createNativeStackNavigator();
-  const Screen = () => <Text>screen</Text>;
-  render(
-    <NavigationContainer ref={rootNavigation}>
-      <Stack.Navigator>
-        {['Dashboard', 'Pangkat', 'PangkatPreview', 'Login'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Screen} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack(['Dashboard'], {}, ['Pangkat', 'PangkatPreview', 'Login']);
   act(() => rootNavigation.navigate('Pangkat' as never));
   act(() => rootNavigation.navigate('PangkatPreview' as never));
   const store = createStore();

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType, RefObject } from 'react';
+import { type ComponentType, type RefObject, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { showAlert } from '../services/device/alert';
@@ -21,9 +21,11 @@ export function probe(name: string) {
   return Probe;
 }
 
-/** Renders tabs (the given screens, in order) inside a stack, as the app nests them. */
+/** The parameters the route in front was opened with. */
+export const openedWith = () => rootNavigation.getCurrentRoute()?.params;
+
 // Screens under test are typed for their own routes; the test navigator takes them as they are.
-type AnyScreen = ComponentType<any>;
+export type AnyScreen = ComponentType<any>;
 
 /** The names of the root stack's routes, bottom first. */
 export function stackNames(ref: {
@@ -32,9 +34,42 @@ export function stackNames(ref: {
   return ref.current?.getRootState()?.routes?.map((route) => route.name) ?? [];
 }
 
+export type StackRoute = string | { name: string; params?: object };
+
+/**
+ * Opens the app's root stack (`rootNavigation`) holding `initial`, bottom first. Routes named in
+ * `screens` are those components; every other route, opened or reachable through `probes`, is a
+ * probe.
+ */
+export function renderInStack(
+  initial: StackRoute[],
+  screens: Record<string, AnyScreen>,
+  probes: readonly string[] = [],
+  { strict = false }: { strict?: boolean } = {},
+) {
+  const Stack = createNativeStackNavigator();
+  const ref = rootNavigation as unknown as RefObject<NavigationContainerRef<ParamListBase>>;
+  const routes = initial.map((route) => (typeof route === 'string' ? { name: route } : route));
+  const names = [
+    ...new Set([...routes.map((route) => route.name), ...Object.keys(screens), ...probes]),
+  ];
+  const utils = render(
+    <NavigationContainer ref={ref} initialState={{ routes }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] ?? probe(name)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    // StrictMode mounts every screen twice, as React does in development builds.
+    strict ? { wrapper: StrictMode } : undefined,
+  );
+  return { ...utils, navigationRef: ref, stack: () => stackNames(ref) };
+}
+
+/** Renders tabs (the given screens, in order) inside the stack, as the app nests them. */
 export function renderInTabs(tabs: Record<string, AnyScreen>, stackRoutes: string[] = []) {
   const Tab = createBottomTabNavigator();
-  const Stack = createNativeStackNavigator();
   function Tabs() {
     return (
       <Tab.Navigator screenOptions={{ headerShown: false }}>
@@ -44,18 +79,7 @@ export function renderInTabs(tabs: Record<string, AnyScreen>, stackRoutes: strin
       </Tab.Navigator>
     );
   }
-  const ref = rootNavigation as unknown as RefObject<NavigationContainerRef<ParamListBase>>;
-  const utils = render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={Tabs} />
-        {stackRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={probe(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return { ...utils, navigationRef: ref };
+  return renderInStack(['Dashboard'], { Dashboard: Tabs }, stackRoutes);
 }
 
 /**

@@ -40,8 +40,15 @@ import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
 
-// A notice told by one test is not left for the next.
+// eslint-disable-next-line import/first
+import { screensIdle } from '../services/navigation/focus';
 // eslint-disable-next-line import/first
 import { clearNotices } from '../services/notice';
 
+// A notice told by one test is not left for the next.
 afterEach(() => clearNotices());
+// A load or write left unanswered outlives its test and keeps the next one's screensSettled() waiting:
+// a test that holds an answer back releases it before it ends.
+afterEach(() => {
+  if (!screensIdle()) throw new Error('screen work is still under way at the end of the test');
+});

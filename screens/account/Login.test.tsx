@@ -1,19 +1,11 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../services/navigation/routes';
 import { showAlert } from '../../services/device/alert';
 import { platformInfo } from '../../services/device/platform';
 import { memory, resetStore } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer } from '../../test-utils/recordingServer';
-import { probe, stackNames } from '../../test-utils/render';
 import Login from './Login';
+import { renderInStack } from '../../test-utils/render';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -24,19 +16,7 @@ beforeEach(() => {
   jest.mocked(showAlert).mockClear();
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createRef<NavigationContainerRef<ParamListBase>>();
-
-function renderLogin() {
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderLogin = () => renderInStack(['Login'], { Login }, ['Dashboard']).stack;
 
 function signIn(nip: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Masukkan NIP'), nip);
@@ -48,7 +28,7 @@ it('sends the sign-in body without Authorization, stores the token and replaces 
   server.on('POST /v1/auth/login', {
     body: envelope({ token: 'fresh-token' }, true, 'Login berhasil'),
   });
-  renderLogin();
+  const stack = renderLogin();
   signIn('198503302010011001', 'rahasia');
 
   expect(await screen.findByText('route:Dashboard')).toBeOnTheScreen();
@@ -59,7 +39,7 @@ it('sends the sign-in body without Authorization, stores the token and replaces 
   expect(request.headers.authorization).toBeUndefined();
   expect(request.headers['content-type']).toBe('application/json');
   expect(memory.get('token')).toBe('{"token":"fresh-token"}');
-  expect(stackNames(navigation)).toEqual(['Dashboard']);
+  expect(stack()).toEqual(['Dashboard']);
 });
 
 it('reports the platform it runs on', async () => {

@@ -1,14 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../services/device/alert';
-import { rootNavigation } from '../../services/navigation/navigate';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import type { RootStackParamList, StackRoute } from '../../services/navigation/routes';
+import type { StackRoute } from '../../services/navigation/routes';
 import { currentNotice } from '../../services/notice';
-import { probe, screensSettled, stackNames } from '../../test-utils/render';
+import { renderInStack, screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import PasswordBaru from './PasswordBaru';
 import { ANSWER_LOST_MESSAGE, ANSWER_LOST_TITLE, MAYBE_CHANGED_HINT } from './PasswordForm';
@@ -29,22 +26,9 @@ const BELOW: StackRoute[] = ['Dashboard', 'PengaturanScreen'];
 type Screen = 'UbahSandiScreen' | 'PasswordBaru';
 
 function renderForm(route: Screen, params?: object) {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <NavigationContainer
-      ref={rootNavigation}
-      initialState={{ routes: [...BELOW.map((name) => ({ name })), { name: route, params }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {[...BELOW, 'Login' as const].map((name) => (
-          <Stack.Screen key={name} name={name} component={probe(name)} />
-        ))}
-        <Stack.Screen name="UbahSandiScreen" component={UbahSandiScreen} />
-        <Stack.Screen name="PasswordBaru" component={PasswordBaru} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return () => stackNames(rootNavigation);
+  return renderInStack([...BELOW, { name: route, params }], { UbahSandiScreen, PasswordBaru }, [
+    'Login',
+  ]).stack;
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -55,9 +39,6 @@ function fill(values: { lama?: string; baru: string; ulang: string }) {
   fireEvent.changeText(field('Kata sandi baru'), values.baru);
   fireEvent.changeText(field('Ulangi kata sandi baru'), values.ulang);
 }
-
-/** Lets the request and its answer run their course. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 describe('UbahSandiScreen', () => {
   it('shows the labelled, masked fields and keeps "Simpan" locked until all three hold text', () => {
@@ -222,7 +203,7 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
         expect(request.body).toBe('{"old password":"lama-123","new password":"baru-12345"}');
       }
       await waitFor(() => expect(stack()).toEqual(routes));
-      await settle();
+      await screensSettled();
       expect(stack()).toEqual(routes);
       if (alert) expect(jest.mocked(showAlert).mock.calls).toEqual([alert]);
       else expect(showAlert).not.toHaveBeenCalled();
@@ -238,7 +219,7 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
     const stack = open();
     fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12346' });
     fireEvent.press(save());
-    await settle();
+    await screensSettled();
     expect(jest.mocked(showAlert).mock.calls).toEqual([['Password yang anda inputkan tidak sama']]);
     expect(server.requests).toHaveLength(0);
     expect(stack()).toEqual(here);
@@ -252,7 +233,7 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
     open();
     fill({ ...typed, baru: 'baru-12345', ulang: 'baru-12345' });
     fireEvent.press(save());
-    await settle();
+    await screensSettled();
     expect(server.requests).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -288,9 +269,9 @@ describe.each<Screen>(['UbahSandiScreen', 'PasswordBaru'])('%s: the change', (ro
     fireEvent.press(save());
     await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
     fireEvent.press(save());
-    await settle();
     await act(async () => answer({ body: envelope(null, true, 'ok') }));
-    await waitFor(() => expect(stack()).toEqual(BELOW));
+    await screensSettled();
+    expect(stack()).toEqual(BELOW);
     expect(server.calls(CHANGE)).toHaveLength(1);
   });
 });
@@ -307,7 +288,7 @@ it('answers of any shape leave the form usable and alert only with texts', async
     fill({ lama: 'lama-123', baru: 'baru-12345', ulang: 'baru-12345' });
     fireEvent.press(save());
     await waitFor(() => expect(server.calls(CHANGE)).toHaveLength(1));
-    await settle();
+    await screensSettled();
     jest
       .mocked(showAlert)
       .mock.calls.forEach((call) =>

@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { secureStore } from '../../services/device/secureStore';
-import { rootNavigation } from '../../services/navigation/navigate';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import type { RootStackParamList } from '../../services/navigation/routes';
-import { probe, stackNames } from '../../test-utils/render';
 import PengaturanScreen from './PengaturanScreen';
 import { SIGN_OUT_QUESTION } from './SignOutSheet';
+import { renderInStack, screensSettled } from '../../test-utils/render';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -23,22 +19,11 @@ const LOGOUT = 'GET /v1/auth/logout';
 const SESSION = JSON.stringify({ token: 'tok-settings' });
 
 function renderSettings() {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <NavigationContainer
-      ref={rootNavigation}
-      initialState={{ routes: [{ name: 'Dashboard' }, { name: 'PengaturanScreen' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
-        <Stack.Screen name="PengaturanScreen" component={PengaturanScreen} />
-        {(['UbahSandiScreen', 'PrivacyPolicyScreen', 'Login'] as const).map((name) => (
-          <Stack.Screen key={name} name={name} component={probe(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return () => stackNames(rootNavigation);
+  return renderInStack(['Dashboard', 'PengaturanScreen'], { PengaturanScreen }, [
+    'UbahSandiScreen',
+    'PrivacyPolicyScreen',
+    'Login',
+  ]).stack;
 }
 
 const sheet = () => screen.queryByTestId('sign-out-sheet');
@@ -84,7 +69,7 @@ it('the sheet asks first; "Batal" and the system back action close it and keep t
   fireEvent(screen.getByTestId('sign-out-sheet'), 'requestClose');
   expect(sheet()).toBeNull();
 
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await screensSettled();
   expect(stack()).toEqual(['Dashboard', 'PengaturanScreen']);
   expect(memory.get('token')).toBe(SESSION);
   expect(server.requests).toHaveLength(0);

@@ -1,25 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import type { RootStackParamList } from '../../services/navigation/routes';
-import { probe } from '../../test-utils/render';
+import { renderInStack } from '../../test-utils/render';
 import { COOKIE_POLICY, CONTACT_EMAIL, SUPPORT_PAGE, WEBSITE } from './cookiePolicy';
 import PrivacyPolicyScreen from './PrivacyPolicyScreen';
 
 function renderPolicy() {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <NavigationContainer
-      initialState={{ routes: [{ name: 'PengaturanScreen' }, { name: 'PrivacyPolicyScreen' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="PengaturanScreen" component={probe('PengaturanScreen')} />
-        <Stack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack(['PengaturanScreen', 'PrivacyPolicyScreen'], { PrivacyPolicyScreen });
 }
 
 const HEADINGS = [

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import MyStack from '../../app/navigation/MyStack';
 import { appStore } from '../../app/appStore';
@@ -16,6 +16,7 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../test-utils/recordingServer';
+import { screensSettled } from '../../test-utils/render';
 
 // The browser's builder reads the picked file's bytes from its uri; a data: URI works under Node too.
 jest.mock('../../services/device/uploadForm', () =>
@@ -69,7 +70,6 @@ function parts(request: RecordedRequest) {
     .map((chunk) => chunk.replace(/^\r\n/, '').replace(/\r\n$/, ''));
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 // Found by their trimmed text, compared as drawn, leading blank included.
 const stateLine = () => screen.getByText(/^State /).props.children;
 const locationLine = () => screen.getByText(/^Location/).props.children;
@@ -126,7 +126,7 @@ describe('Upload', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
       if (alert) await waitFor(() => expect(showAlert).toHaveBeenCalled());
       else if (reply !== 'down') await waitFor(() => expect(server.calls(UPLOAD)).toHaveLength(1));
-      await settle();
+      await screensSettled();
       expect(jest.mocked(showAlert).mock.calls).toEqual(alert ? [[alert]] : []);
     } finally {
       if (reply === 'down') await server.start();
@@ -137,7 +137,7 @@ describe('Upload', () => {
     jest.mocked(documentPicker.pickOne).mockResolvedValue(null);
     renderUpload();
     fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
-    await settle();
+    await screensSettled();
     expect(server.requests).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -188,7 +188,7 @@ describe('Get GPS', () => {
     arrange();
     renderUpload();
     fireEvent.press(screen.getByRole('button', { name: 'Get GPS' }));
-    await settle();
+    await screensSettled();
     expect(stateLine()).toBe(' State {"gps":[]}');
     expect(locationLine()).toBe(' Location ');
     expect(androidPermissions.requestFineLocation).toHaveBeenCalledTimes(asks ? 1 : 0);

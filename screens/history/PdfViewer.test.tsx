@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { screen } from '@testing-library/react-native';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
+import { renderInStack, screensSettled } from '../../test-utils/render';
 import PdfViewer from './PdfViewer';
 
 const server = new RecordingServer();
@@ -16,20 +14,8 @@ it.each(['', 'JVBERi0xLjQK', 'not base64 at all'])(
   async (base64) => {
     server.reset();
     signedIn();
-    const Stack = createNativeStackNavigator();
-    render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="PdfViewer"
-            component={PdfViewer as ComponentType<object>}
-            initialParams={{ base64 }}
-            options={{ headerShown: false, title: 'Data Viewer' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    renderInStack([{ name: 'PdfViewer', params: { base64 } }], { PdfViewer });
+    await screensSettled();
     expect(screen.queryAllByText(/.*/)).toHaveLength(0);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByTestId('pdf-viewer')).toHaveStyle({

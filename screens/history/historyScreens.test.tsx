@@ -1,17 +1,17 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ComponentType, createRef } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../services/device/alert';
 import { downloadManager } from '../../services/device/downloadManager';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, probe, screensSettled, stackNames } from '../../test-utils/render';
+import {
+  type AnyScreen,
+  eventually,
+  renderInStack,
+  screensSettled,
+  type StackRoute,
+  stackNames,
+} from '../../test-utils/render';
 import { HISTORY, type HistoryMemberName } from '../../services/records/historyMembers';
 import { HISTORY_SCREENS } from './historyScreens';
 
@@ -24,11 +24,6 @@ beforeEach(() => {
   jest.mocked(showAlert).mockClear();
   jest.mocked(downloadManager.download).mockClear();
 });
-
-type AnyScreen = ComponentType<any>;
-
-// Lists render their rows in batches on timers; waiting inside act() lets them land there.
-const settle = (ms = 30) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 const SCREENS: Record<HistoryMemberName, [AnyScreen, AnyScreen]> = {
   positions: [HISTORY_SCREENS.Jabatan, HISTORY_SCREENS.JabatanPreview],
@@ -46,23 +41,10 @@ const SCREENS: Record<HistoryMemberName, [AnyScreen, AnyScreen]> = {
 function renderMember(name: HistoryMemberName, detailOf?: unknown) {
   const member = HISTORY[name];
   const [List, Detail] = SCREENS[name];
-  const Stack = createNativeStackNavigator();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
-  const routes: { name: string; params?: object }[] = [
-    { name: 'Dashboard' },
-    { name: member.listRoute },
-  ];
+  const routes: StackRoute[] = ['Dashboard', member.listRoute];
   if (detailOf !== undefined) routes.push({ name: member.detailRoute, params: { data: detailOf } });
-  render(
-    <NavigationContainer ref={ref} initialState={{ routes }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
-        <Stack.Screen name={member.listRoute} component={List} />
-        <Stack.Screen name={member.detailRoute} component={Detail} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return ref;
+  return renderInStack(routes, { [member.listRoute]: List, [member.detailRoute]: Detail })
+    .navigationRef;
 }
 
 const texts = (node: Parameters<typeof within>[0]) =>
@@ -334,7 +316,7 @@ it.each(NAMES)(
     renderMember(name, c.element);
     const taken = !WITH_CHECK.has(name);
     await eventually(() => expect(server.calls(`GET ${c.detail}`)).toHaveLength(1));
-    await settle(50);
+    await screensSettled();
     expect(detailRows()).toEqual(taken ? c.rows : c.rows.map(([label]) => [label, '']));
     fireEvent.press(screen.getAllByRole('button', { name: 'Kembali' }).at(-1)!);
     await eventually(() => expect(cards()).toHaveLength(taken ? 1 : 0));
@@ -357,7 +339,7 @@ it.each<[string, Reply, boolean]>([
       server.on(`GET ${MEMBERS[name].list}`, reply);
       renderMember(name);
       await eventually(() => expect(server.calls(`GET ${MEMBERS[name].list}`)).toHaveLength(1));
-      await settle();
+      await screensSettled();
       expect(cards()).toHaveLength(0);
       expect(screen.queryByText('Data tidak dapat dimuat.') !== null).toBe(failed);
       // An empty answer is not a failure: the list says it has nothing yet.
@@ -383,7 +365,7 @@ it.each([
   for (const name of NAMES) {
     resetStore(stored);
     renderMember(name, MEMBERS[name].element);
-    await settle();
+    await screensSettled();
     expect(detailRows().every(([, value]) => value === '')).toBe(true);
     screen.unmount();
   }
@@ -421,12 +403,12 @@ it('transfers sharing one decree are all listed, each opening its own detail', a
   await eventually(() => expect(detailRows()[1]).toEqual(['No. SK', 'dua']));
   expect(ref.current?.getCurrentRoute()?.params).toEqual({ data: second });
   expect(server.calls('GET /v1/personal/transferhistory/12/1')).toHaveLength(0);
-  await settle();
+  await screensSettled();
 });
 
 it('a detail opened without a key asks for nothing', async () => {
   renderMember('positions', { position: 'tanpa id' });
-  await settle();
+  await screensSettled();
   expect(server.requests.filter((r) => r.path !== '/v1/personal/positionhistory')).toEqual([]);
 });
 
@@ -436,7 +418,11 @@ it.each([
 ] as const)(
   '%s: two presses of "Unduh", before the record loads, save two files',
   async (name, path, kind) => {
-    server.on(`GET ${MEMBERS[name].detail}`, () => new Promise<Reply>(() => undefined));
+    let answer: (reply: Reply) => void = () => undefined;
+    server.on(
+      `GET ${MEMBERS[name].detail}`,
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
     renderMember(name, MEMBERS[name].element);
     const unduh = screen.getByRole('button', { name: 'Unduh' });
     expect(screen.getByText(' Unduh')).toBeOnTheScreen();
@@ -457,6 +443,8 @@ it.each([
     expect(files[0].path).not.toBe(files[1].path);
     await eventually(() => expect(showAlert).toHaveBeenCalledTimes(2));
     expect(showAlert).toHaveBeenCalledWith('Download selesai');
+    await act(async () => answer({ body: envelope(MEMBERS[name].element) }));
+    await screensSettled();
   },
 );
 
@@ -472,7 +460,7 @@ it('a list of thousands renders only a window of cards, each keyed once', async 
   const errors = jest.spyOn(console, 'error');
   renderMember('positions');
   await eventually(() => expect(screen.getByText('Jabatan ulang')).toBeOnTheScreen());
-  await settle(100);
+  await screensSettled();
   expect(cards().length).toBeGreaterThan(0);
   expect(cards().length).toBeLessThan(200);
   const keyWarnings = errors.mock.calls.filter(([message]) => String(message).includes('same key'));

@@ -1,13 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { keyText } from '../../services/format';
 import { historyPaths } from '../../services/api/paths';
 import { isRecord } from '../../services/apiService';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
-import { screensSettled } from '../../test-utils/render';
+import { renderInStack, screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import { HISTORY, type HistoryMemberName } from '../../services/records/historyMembers';
 import { HISTORY_SCREENS } from './historyScreens';
@@ -90,15 +88,7 @@ describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
         if (path) server.on(`GET /${path}`, answer(record));
       }
       const [List, Detail] = SCREENS[name];
-      const Stack = createNativeStackNavigator();
-      render(
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={member.listRoute} component={List as never} />
-            <Stack.Screen name={member.detailRoute} component={Detail as never} />
-          </Stack.Navigator>
-        </NavigationContainer>,
-      );
+      renderInStack([member.listRoute], { [member.listRoute]: List, [member.detailRoute]: Detail });
       // The list's answer was served and applied before anything is looked at.
       await screensSettled();
       expect(server.calls(listRoute)).toHaveLength(1);

@@ -14,7 +14,7 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../test-utils/recordingServer';
-import { stackNames } from '../../test-utils/render';
+import { screensSettled, stackNames } from '../../test-utils/render';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -150,6 +150,6 @@ it('"Batal" leaves without a request', async () => {
   const stack = renderCorrection(PARAMS);
   fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
   expect(stack()).toEqual(['Login']);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await screensSettled();
   expect(server.requests).toHaveLength(0);
 });

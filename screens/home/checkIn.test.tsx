@@ -72,13 +72,8 @@ const renderApp = () =>
 const hidden = { includeHiddenElements: true };
 const openTab = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tapAbsen = () => fireEvent.press(screen.getByRole('button', { name: 'Absen' }));
-const settle = async () => {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-};
 // A tab switch clears the screen it left on a timer of its own (32 ms): let it run inside act.
-afterEach(settle);
+afterEach(screensSettled);
 const homeCount = () => screen.getByLabelText(/^Hadir( \d+)?$/, hidden);
 
 async function onHome() {
@@ -91,7 +86,7 @@ async function onHome() {
 
 async function onAttendance() {
   renderApp();
-  await settle();
+  await screensSettled();
   openTab('AbsensiScreen');
   await waitFor(() => expect(screen.getByText('Belum Absen')).toBeOnTheScreen());
   await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen());
@@ -110,7 +105,6 @@ describe("the check-in and the day's state", () => {
       const late = gate();
       server.on(CHECK, held({ status: 500, body: '<html>busy</html>' }, late.opened));
       renderApp();
-      await settle();
       if (name === 'AbsensiScreen') openTab(name);
       await waitFor(() => expect(server.calls(CHECK).length).toBeGreaterThanOrEqual(1));
       // While the state is asked for, a tap could be for a day already done: there is nothing to tap.
@@ -142,7 +136,7 @@ describe("the check-in and the day's state", () => {
     serve();
     server.on(CHECK, { status: 502, body: '<html>down</html>' });
     renderApp();
-    await settle();
+    await screensSettled();
     if (name === 'AbsensiScreen') openTab(name);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
     tapAbsen();
@@ -178,7 +172,7 @@ describe.each([
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Absen gagal', 'Anda terdeteksi menggunakan fake gps'),
     );
-    await settle();
+    await screensSettled();
     expect(androidPermissions.checkFineLocation).not.toHaveBeenCalled();
     expect(androidPermissions.requestFineLocation).not.toHaveBeenCalled();
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
@@ -203,7 +197,7 @@ describe.each([
     } finally {
       jest.mocked(global.fetch).mockRestore();
     }
-    await settle();
+    await screensSettled();
     expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled();
   });
 
@@ -221,7 +215,7 @@ describe.each([
     jest.mocked(androidPermissions.checkFineLocation).mockResolvedValueOnce(false);
     tapAbsen();
     await waitFor(() => expect(androidPermissions.requestFineLocation).toHaveBeenCalledTimes(1));
-    await settle();
+    await screensSettled();
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
     expect(server.calls(ATTENDANCE)).toHaveLength(0);
     tapAbsen();
@@ -234,7 +228,7 @@ describe.each([
     jest.mocked(location.getCurrentPosition).mockRejectedValue(new Error('timeout'));
     tapAbsen();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Hidupkan location untuk absen'));
-    await settle();
+    await screensSettled();
     expect(server.calls(ATTENDANCE)).toHaveLength(0);
   });
 
@@ -261,7 +255,7 @@ describe.each([
       await open();
       tapAbsen();
       await waitFor(() => expect(jest.mocked(showAlert).mock.calls).toEqual([[message]]));
-      await settle();
+      await screensSettled();
       expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen();
       expect(server.calls(ATTENDANCE)).toHaveLength(1);
     },
@@ -310,7 +304,7 @@ describe('on the home tab', () => {
     renderApp();
     await waitFor(() => expect(homeCount()).toHaveTextContent('2'));
     await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
-    await settle();
+    await screensSettled();
     expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
       expect.arrayContaining([CHECK, SUMMARY, 'GET /v1/personal/dashboard']),
@@ -341,7 +335,7 @@ describe('a check-in waiting for its fix when the tab loses focus', () => {
     await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
     openTab('KinerjaScreen');
     await deliver(FIX);
-    await settle();
+    await screensSettled();
     expect(server.calls(ATTENDANCE)).toHaveLength(0);
     openTab('HomeScreen');
     await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
@@ -355,10 +349,10 @@ describe('a check-in waiting for its fix when the tab loses focus', () => {
     await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
     openTab('KinerjaScreen');
     await deliver(FIX);
-    await settle();
+    await screensSettled();
     openTab('AbsensiScreen');
     await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
-    await settle();
+    await screensSettled();
     expect(server.calls(ATTENDANCE)).toHaveLength(0);
   });
 });
@@ -374,7 +368,7 @@ it.each([
     if (stored) resetStore(stored);
     tapAbsen();
     await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
-    await settle();
+    await screensSettled();
     expect(server.calls(ATTENDANCE)).toHaveLength(stored ? 0 : 1);
     signedIn();
     serve();
@@ -406,7 +400,7 @@ describe('the attendance tab', () => {
 
     jest.mocked(mockLocation.isMocked).mockClear();
     tapAbsen();
-    await settle();
+    await screensSettled();
     expect(mockLocation.isMocked).not.toHaveBeenCalled();
     expect(androidPermissions.checkFineLocation).toHaveBeenCalledTimes(1);
     expect(server.calls(ATTENDANCE)).toHaveLength(1);
@@ -421,7 +415,7 @@ describe('the attendance tab', () => {
     openTab('KinerjaScreen');
     openTab('AbsensiScreen');
     await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
-    await settle();
+    await screensSettled();
     expect(screen.getByLabelText('Hadir 2, Tidak Hadir 1')).toBeOnTheScreen();
   });
 });
@@ -435,12 +429,6 @@ function gate() {
 const held = (reply: Reply | (() => Reply), until: Promise<void>) => async () => {
   await until;
   return typeof reply === 'function' ? reply() : reply;
-};
-const switchAway = async (back: string) => {
-  openTab('KinerjaScreen');
-  await settle();
-  openTab(back);
-  await settle();
 };
 
 describe('answers that arrive after the user moved on', () => {
@@ -459,17 +447,17 @@ describe('answers that arrive after the user moved on', () => {
     expect(screen.getByRole('progressbar', { name: 'Memproses absen' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Absen' })).toBeDisabled();
     tapAbsen();
-    await switchAway('HomeScreen');
-    await switchAway('HomeScreen');
+    // Away and back twice while it runs: the tab's new focus takes no tap either.
+    for (const tab of ['KinerjaScreen', 'HomeScreen', 'KinerjaScreen', 'HomeScreen']) openTab(tab);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeOnTheScreen());
     tapAbsen();
-    await settle();
-    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(server.calls(ATTENDANCE)).toHaveLength(1);
 
     await first.open();
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull());
-    expect(showAlert).not.toHaveBeenCalled();
+    await screensSettled();
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(server.calls(ATTENDANCE)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Absen' })).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -488,7 +476,6 @@ describe('answers that arrive after the user moved on', () => {
       tapAbsen();
       await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
       openTab('KinerjaScreen');
-      await settle();
       await late.open();
       await screensSettled();
       expect(showAlert).not.toHaveBeenCalled();
@@ -505,9 +492,8 @@ describe('answers that arrive after the user moved on', () => {
     renderApp();
     await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
     openTab('AbsensiScreen');
-    await settle();
     await late.open();
-    await settle();
+    await screensSettled();
     server.requests.length = 0;
     openTab('HomeScreen');
     await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
@@ -525,9 +511,8 @@ describe('answers that arrive after the user moved on', () => {
     await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
     await waitFor(() => expect(server.calls(SUMMARY)).toHaveLength(1));
     openTab('KinerjaScreen');
-    await settle();
     await late.open();
-    await settle();
+    await screensSettled();
     // Checked in meanwhile on another screen: the return must ask again, not keep the late `false`.
     checkedInToday = { tanggal: '12/23/2026', jam: '07:10' };
     serve();
@@ -541,7 +526,7 @@ describe('answers that arrive after the user moved on', () => {
   it('a state read overtaken by the check-in answer does not show the day as open again', async () => {
     serve();
     renderApp();
-    await settle();
+    await screensSettled();
     openTab('AbsensiScreen');
     // The button waits for the day's state; the read the check-in itself starts is held back.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
@@ -552,7 +537,7 @@ describe('answers that arrive after the user moved on', () => {
     await waitFor(() => expect(server.calls(CHECK).length).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(screen.queryByText('Belum Absen')).toBeNull());
     await late.open();
-    await settle();
+    await screensSettled();
     expect(screen.queryByText('Belum Absen')).toBeNull();
     expect(screen.getByRole('button', { name: 'Absen' })).toBeDisabled();
   });
@@ -568,11 +553,11 @@ describe('answers that arrive after the user moved on', () => {
     await waitFor(() => expect(mockLocation.isMocked).toHaveBeenCalled());
     openTab('KinerjaScreen');
     await act(async () => answer(false));
-    await settle();
+    await screensSettled();
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
     openTab('AbsensiScreen');
     await waitFor(() => expect(server.calls(CHECK)).toHaveLength(1));
-    await settle();
+    await screensSettled();
     expect(server.calls(ATTENDANCE)).toHaveLength(0);
   });
 });
@@ -581,7 +566,7 @@ it('both tabs paint the area under the status bar white', async () => {
   serve();
   await onHome();
   openTab('AbsensiScreen');
-  await settle();
+  await screensSettled();
   const areas = screen.getAllByTestId('status-bar-area', hidden);
   expect(areas).toHaveLength(2);
   areas.forEach((area) => expect(area).toHaveStyle({ backgroundColor: '#FFFFFF' }));

@@ -1,17 +1,10 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../services/device/alert';
 import { currentNotice } from '../../services/notice';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { answerLastAlert, probe, screensSettled, stackNames } from '../../test-utils/render';
+import { answerLastAlert, renderInStack, screensSettled } from '../../test-utils/render';
 import FormKinerja from './FormKinerja';
 import type { DayRecord } from '../../services/api/performance';
 import { buildDayUpdate, SAVE_REFUSED, SAVE_UNAUTHORISED } from './kinerja';
@@ -62,25 +55,10 @@ const WITHOUT_OTHER: DayRecord = {
 };
 
 function renderForm(data: unknown) {
-  const Stack = createNativeStackNavigator();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        routes: [
-          { name: 'KinerjaPreviewScreen' },
-          { name: 'FormKinerja', params: { type: 'edit', data } },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="KinerjaPreviewScreen" component={probe('KinerjaPreviewScreen')} />
-        <Stack.Screen name="FormKinerja" component={FormKinerja} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return () => stackNames(ref);
+  return renderInStack(
+    ['KinerjaPreviewScreen', { name: 'FormKinerja', params: { type: 'edit', data } }],
+    { FormKinerja },
+  ).stack;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

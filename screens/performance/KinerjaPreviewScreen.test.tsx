@@ -1,16 +1,15 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../services/device/alert';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { answerLastAlert, eventually, probe, stackNames } from '../../test-utils/render';
+import {
+  answerLastAlert,
+  eventually,
+  renderInStack,
+  screensSettled,
+  stackNames,
+} from '../../test-utils/render';
 import FormKinerja from './FormKinerja';
 import KinerjaPreviewScreen from './KinerjaPreviewScreen';
 
@@ -39,29 +38,14 @@ const RECORD = {
 };
 
 function renderDetail({ withForm = false, summary = { tanggal: '9 Desember 2026' } } = {}) {
-  const Stack = createNativeStackNavigator();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{
-        routes: [
-          { name: 'KinerjaScreen' },
-          { name: 'KinerjaPreviewScreen', params: { data: { ...summary, verification: null } } },
-        ],
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="KinerjaScreen" component={probe('KinerjaScreen')} />
-        <Stack.Screen name="KinerjaPreviewScreen" component={KinerjaPreviewScreen} />
-        <Stack.Screen
-          name="FormKinerja"
-          component={withForm ? FormKinerja : probe('FormKinerja')}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return ref;
+  return renderInStack(
+    [
+      'KinerjaScreen',
+      { name: 'KinerjaPreviewScreen', params: { data: { ...summary, verification: null } } },
+    ],
+    withForm ? { KinerjaPreviewScreen, FormKinerja } : { KinerjaPreviewScreen },
+    ['FormKinerja'],
+  ).navigationRef;
 }
 
 /** The texts of the page below the header, in order. */
@@ -147,7 +131,7 @@ it.each<[string, Reply]>([
   server.on(DAY_PATH, reply);
   fireEvent.press(await screen.findByRole('button', { name: 'Batal' }));
   await waitFor(() => expect(server.calls(DAY_PATH)).toHaveLength(2));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await screensSettled();
   expect(screen.getByText('9 Desember 2026')).toBeOnTheScreen();
   expect(screen.getByText('Penyusunan laporan')).toBeOnTheScreen();
 });

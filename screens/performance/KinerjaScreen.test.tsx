@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, probe, renderInTabs } from '../../test-utils/render';
+import { eventually, probe, renderInTabs, screensSettled } from '../../test-utils/render';
 import KinerjaScreen from './KinerjaScreen';
 
 const server = new RecordingServer();
@@ -25,7 +25,6 @@ const renderList = () =>
   renderInTabs({ HomeScreen: probe('HomeScreen'), KinerjaScreen }, ['KinerjaPreviewScreen']);
 
 // Lets the list finish its batched rendering inside act().
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 // The tab is named by its route until its screen, once shown, gives it its title.
 const openTab = () => fireEvent.press(screen.getByRole('button', { name: /^Kinerja(Screen)?$/ }));
@@ -71,7 +70,7 @@ it('shows one verification card per day, in the order the server gave', async ()
   expect(screen.getAllByText('Data belum terisi')).toHaveLength(1);
   expect(screen.getAllByText('Lihat lebih lengkap')).toHaveLength(3);
   expect(server.calls(LIST)[0].headers.authorization).toBe('Bearer tok-kinerja');
-  await settle();
+  await screensSettled();
 });
 
 it('a card opens the detail with the day as the server sent it, also an empty day', async () => {
@@ -116,7 +115,7 @@ it.each<[string, Reply]>([
   renderList();
   openTab();
   await eventually(() => expect(server.calls(LIST)).toHaveLength(1));
-  await settle();
+  await screensSettled();
   expect(cards()).toHaveLength(0);
   expect(screen.getByRole('header', { name: 'Kinerja' })).toBeOnTheScreen();
 });
@@ -129,6 +128,6 @@ it('a list that arrives after the tab was left is dropped', async () => {
   await eventually(() => expect(server.calls(LIST)).toHaveLength(1));
   fireEvent.press(screen.getByRole('button', { name: 'HomeScreen' }));
   await act(async () => answer({ body: envelope({ detail: DAYS }) }));
-  await settle();
+  await screensSettled();
   expect(cards()).toHaveLength(0);
 });

@@ -1,12 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { displayText } from '../../services/format';
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { RecordingServer } from '../../test-utils/recordingServer';
-import { screensSettled } from '../../test-utils/render';
+import { renderInStack, screensSettled } from '../../test-utils/render';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import FormKinerja from './FormKinerja';
 import KinerjaPreviewScreen from './KinerjaPreviewScreen';
@@ -19,16 +16,7 @@ afterAll(() => server.stop());
 const KEYS = ['tanggal', 'verification', 'can edit', 'namaKinerja', 'qty'];
 
 function renderPerformance() {
-  const Stack = createNativeStackNavigator();
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="KinerjaScreen" component={KinerjaScreen as ComponentType<object>} />
-        <Stack.Screen name="KinerjaPreviewScreen" component={KinerjaPreviewScreen} />
-        <Stack.Screen name="FormKinerja" component={FormKinerja} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack(['KinerjaScreen'], { KinerjaScreen, KinerjaPreviewScreen, FormKinerja });
 }
 
 const pressLast = (name: string | RegExp) => {

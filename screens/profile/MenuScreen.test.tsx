@@ -1,13 +1,6 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ComponentType, createRef } from 'react';
 
-import { probe, stackNames } from '../../test-utils/render';
+import { renderInStack, stackNames } from '../../test-utils/render';
 import ListMenuContainer from './ListMenuContainer';
 import MenuScreen from './MenuScreen';
 
@@ -24,23 +17,7 @@ const ENTRIES = [
 ];
 
 function renderMenu() {
-  const Stack = createNativeStackNavigator();
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
-  render(
-    <NavigationContainer
-      ref={ref}
-      initialState={{ routes: [{ name: 'Dashboard' }, { name: 'MenuScreen' }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
-        <Stack.Screen name="MenuScreen" component={MenuScreen as ComponentType<object>} />
-        {ENTRIES.map((name) => (
-          <Stack.Screen key={name} name={name} component={probe(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return ref;
+  return renderInStack(['Dashboard', 'MenuScreen'], { MenuScreen }, ENTRIES).navigationRef;
 }
 
 it('lists the three groups with their entries in order, and no punishment history', () => {

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { probe, renderInTabs } from '../../test-utils/render';
+import { probe, renderInTabs, screensSettled } from '../../test-utils/render';
 import Profile from './Profile';
 
 const server = new RecordingServer();
@@ -59,7 +59,6 @@ const renderProfile = () =>
     'StatusPernikahanScreen',
     'AnakScreen',
   ]);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const openTab = () => fireEvent.press(screen.getByRole('button', { name: 'ProfileScreen' }));
 
 /** Label and value of every row of the panel, in order. */
@@ -122,7 +121,7 @@ it.each<[string, boolean, unknown]>([
   if (!leads) {
     expect(button('Status Pernikahan')).toBeNull();
     fireEvent.press(screen.getByText('Kawin'));
-    await settle();
+    await screensSettled();
     expect(screen.queryByText('route:StatusPernikahanScreen')).toBeNull();
     return;
   }
@@ -145,7 +144,7 @@ it.each<[string, 'inert' | 'arrow' | 'plain link', unknown]>([
   if (kind === 'inert') {
     expect(button('Anak')).toBeNull();
     fireEvent.press(screen.getByText(String(children)));
-    await settle();
+    await screensSettled();
     expect(screen.queryByText('route:AnakScreen')).toBeNull();
     return;
   }
@@ -173,7 +172,7 @@ it('reloads the biodata at every focus, the header card only once; a failed relo
     server.on(PROFILE, reply);
     fireEvent.press(screen.getByRole('button', { name: 'HomeScreen' }));
     openTab();
-    await settle();
+    await screensSettled();
   }
   await waitFor(() => expect(server.calls(PROFILE)).toHaveLength(5));
   expect(screen.getByText('Cerai Hidup')).toBeOnTheScreen();
@@ -185,7 +184,7 @@ it('until the first load every value is blank; marital status leads on, children
   resetStore({ token: '0' });
   renderProfile();
   openTab();
-  await settle();
+  await screensSettled();
   expect(server.requests).toHaveLength(0);
   expect(rows().every(([, value]) => value === '')).toBe(true);
   expect(hasArrow('Status Pernikahan')).toBe(true);

@@ -1,11 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, probe, screensSettled } from '../../test-utils/render';
+import { eventually, renderInStack, screensSettled } from '../../test-utils/render';
 import { HISTORY_SCREENS } from '../history/historyScreens';
 import MenuScreen from './MenuScreen';
 import { QUALIFICATION_SCREENS } from '../qualifications/qualificationScreens';
@@ -19,20 +16,11 @@ beforeEach(() => {
 });
 
 function renderMenu() {
-  const Stack = createNativeStackNavigator();
-  render(
-    <NavigationContainer initialState={{ routes: [{ name: 'Dashboard' }, { name: 'MenuScreen' }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Dashboard" component={probe('Dashboard')} />
-        <Stack.Screen name="MenuScreen" component={MenuScreen as ComponentType<object>} />
-        <Stack.Screen name="Jabatan" component={HISTORY_SCREENS.Jabatan as ComponentType<object>} />
-        <Stack.Screen
-          name="Diklat"
-          component={QUALIFICATION_SCREENS.Diklat as ComponentType<object>}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack(['Dashboard', 'MenuScreen'], {
+    MenuScreen,
+    Jabatan: HISTORY_SCREENS.Jabatan,
+    Diklat: QUALIFICATION_SCREENS.Diklat,
+  });
 }
 
 it.each([

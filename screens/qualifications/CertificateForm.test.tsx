@@ -8,8 +8,7 @@ import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { NodeXMLHttpRequest } from '../../test-utils/nodeXhr';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { QUALIFICATION_SCREENS } from './qualificationScreens';
-import { renderStack, settle } from '../../test-utils/qualificationTestKit';
-import { answerLastAlert, screensSettled } from '../../test-utils/render';
+import { answerLastAlert, renderInStack, screensSettled } from '../../test-utils/render';
 import { currentNotice } from '../../services/notice';
 import { QUALIFICATIONS } from '../../services/records/qualificationTypes';
 
@@ -85,7 +84,7 @@ type Word = keyof typeof FORMS;
 function openForm(word: Word, data?: object) {
   const { route, screen: component } = FORMS[word];
   const params = data ? { type: 'edit', data } : { type: 'add' };
-  return renderStack([{ name: 'Back' }, { name: route, params }], { [route]: component }, [
+  return renderInStack([{ name: 'Back' }, { name: route, params }], { [route]: component }, [
     'Login',
   ]);
 }
@@ -361,21 +360,21 @@ describe('the saved body on the wire', () => {
       'a new education record with another level picked',
       'Pendidikan',
       undefined,
-      [() => settle(), () => choose('Tingkat', 10), () => typeInto('Lokasi', 'Baruna')],
+      [() => screensSettled(), () => choose('Tingkat', 10), () => typeInto('Lokasi', 'Baruna')],
       '{"major":null,"id level":10,"institution":null,"place":"Baruna","head":"","certificate no":null,"certificate date":null,"file code":null,"file flag":null}',
     ],
     [
       'an edited education record untouched: the level found by name, pimpinan sent as head',
       'Pendidikan',
       PENDIDIKAN,
-      [() => settle()],
+      [() => screensSettled()],
       '{"major":"Administrasi","id level":9,"institution":"UBR","place":"Kota Baruna","head":"Prof. Hendrawan","certificate no":"UBR/S1","certificate date":"2008-06-05","file code":"SRT-6","file flag":"1"}',
     ],
     [
       'an edited education record whose level matches no entry',
       'Pendidikan',
       { ...PENDIDIKAN, level: 'SMU', 'id level': null, pimpinan: null, 'certificate date': '' },
-      [() => settle()],
+      [() => screensSettled()],
       '{"major":"Administrasi","id level":null,"institution":"UBR","place":"Kota Baruna","head":null,"certificate no":"UBR/S1","certificate date":"","file code":"SRT-6","file flag":"1"}',
     ],
   ])('%s', async (_case, word, record, steps, body) => {
@@ -587,7 +586,7 @@ describe('certificate upload', () => {
     jest.mocked(documentPicker.pickOne).mockResolvedValueOnce(PDF('sttpp.pdf'));
     const { stack } = openForm('Diklat');
     press('Upload');
-    expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
     expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
@@ -612,7 +611,7 @@ describe('certificate upload', () => {
   it('a cancelled picker changes nothing', async () => {
     openForm('Diklat', DIKLAT);
     press('Upload');
-    await settle();
+    await screensSettled();
     expect(uploadAttempts).toBe(0);
     expect(screen.getByText('SRT-1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
@@ -633,10 +632,11 @@ describe('certificate upload', () => {
     // The fields stay editable meanwhile.
     typeInto('Nama Diklat', 'Latsar');
     fireEvent.press(simpan);
-    await settle();
-    expect(server.calls('POST /v1/personal/training')).toHaveLength(0);
     await act(async () => answer(uploaded('F9')));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
+    await screensSettled();
+    // The press while the upload ran started nothing.
+    expect(server.calls('POST /v1/personal/training')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Simpan' })).toHaveStyle({
       backgroundColor: '#036FD3',
     });
@@ -673,12 +673,12 @@ describe('certificate upload', () => {
     press('Upload');
     await waitFor(() => expect(server.calls(UP)).toHaveLength(1));
     press('Upload');
-    await settle();
-    expect(documentPicker.pickOne).toHaveBeenCalledTimes(1);
     expect(screen.getByText('a.pdf')).toBeOnTheScreen();
     await act(async () => answer(uploaded('CODE-A')));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled());
+    await screensSettled();
+    expect(documentPicker.pickOne).toHaveBeenCalledTimes(1);
     expect(server.calls(UP)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
     expect(await saveAndRead('Diklat', 'POST')).toContain('"file code":"CODE-A"');
   });
 });
@@ -740,7 +740,7 @@ describe('save outcomes', () => {
     press('Simpan');
     press('Simpan');
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
-    await settle();
+    await screensSettled();
     expect(server.calls(POST)).toHaveLength(1);
     const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
     expect([title, message]).toEqual(['upload success', 'Data telah tersimpan.']);
@@ -877,7 +877,7 @@ describe('save outcomes', () => {
     server.on(POST, { status: 401, body: envelope({ code: 10003 }, false) });
     const { stack } = openForm('Diklat');
     press('Simpan');
-    expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
     expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
@@ -886,7 +886,7 @@ describe('save outcomes', () => {
     resetStore({ token: '0' });
     openForm('Diklat');
     press('Simpan');
-    await settle();
+    await screensSettled();
     expect(server.requests).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -957,7 +957,7 @@ describe('education levels', () => {
   it('an expired session ends the form', async () => {
     server.on(LEVELS, { status: 401, body: envelope({ code: 10003 }, false) });
     const { stack } = openForm('Pendidikan');
-    expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
     expect(stack()).toEqual(['Login']);
   });
 });
@@ -967,7 +967,7 @@ describe('under StrictMode, which mounts the form twice', () => {
     server.on('POST /v1/personal/formal/up', uploaded('IJ-9'));
     server.on('POST /v1/personal/formal', { body: envelope({ id: 50 }) });
     jest.mocked(documentPicker.pickOne).mockResolvedValueOnce(PDF('ijazah.pdf'));
-    const { stack } = renderStack(
+    const { stack } = renderInStack(
       [{ name: 'Back' }, { name: 'FormPendidikan', params: { type: 'add' } }],
       { FormPendidikan },
       ['Login'],

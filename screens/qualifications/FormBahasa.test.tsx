@@ -5,7 +5,7 @@ import type { AlertButton } from '../../services/device/types';
 import { memory, resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import FormBahasa from './FormBahasa';
-import { renderStack, settle } from '../../test-utils/qualificationTestKit';
+import { renderInStack, screensSettled } from '../../test-utils/render';
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
@@ -34,7 +34,7 @@ beforeEach(() => {
 const RECORD = { id: 15, type: 1, language: 'Arab', id_language: 22, speak: 0, verification: 1 };
 
 const openForm = (data?: object) =>
-  renderStack(
+  renderInStack(
     [
       { name: 'Back' },
       { name: 'FormBahasa', params: data ? { type: 'edit', data } : { type: 'add' } },
@@ -97,7 +97,7 @@ it('an answer for a kind no longer chosen is dropped', async () => {
   choose('Jenis Bahasa', 1);
   await waitFor(() => expect(labels('Bahasa')).toEqual(['Inggris', 'Arab']));
   await act(async () => regional({ body: envelope({ detail: REGIONAL }) }));
-  await settle();
+  await screensSettled();
   expect(labels('Bahasa')).toEqual(['Inggris', 'Arab']);
   expect(await saveAndRead('POST', '/v1/personal/language')).toBe(
     '{"type":1,"language":21,"speak":0}',
@@ -114,7 +114,7 @@ it("edit mode: only the ability can change; the record's language closes the lis
   expect(selectedLabel('Jenis Bahasa')).toBe('Asing');
   choose('Jenis Bahasa', 0);
   choose('Bahasa', 21);
-  await settle();
+  await screensSettled();
   expect(server.calls(LIST_0)).toHaveLength(0);
   expect(selectedLabel('Jenis Bahasa')).toBe('Asing');
   expect(picker('Bahasa').props.selectedIndex).toBe(2);
@@ -134,7 +134,7 @@ it('an add-mode answer without a list hides the language and holds "Simpan" unti
   // Its look stays as it was.
   expect(simpan).toHaveStyle({ backgroundColor: '#036FD3' });
   fireEvent.press(simpan);
-  await settle();
+  await screensSettled();
   expect(server.calls(POST)).toHaveLength(0);
   choose('Jenis Bahasa', 1);
   await waitFor(() => expect(labels('Bahasa')).toEqual(['Inggris', 'Arab']));
@@ -150,7 +150,7 @@ it('a kind whose list is empty keeps the picker, empty, and sends no language of
   await waitFor(() => expect(labels('Bahasa')).toEqual([]));
   expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
   press('Simpan');
-  await settle();
+  await screensSettled();
   expect(server.calls(POST)).toHaveLength(0);
 });
 
@@ -244,7 +244,7 @@ describe('save outcomes', () => {
     const { stack } = openForm();
     await waitFor(() => expect(labels('Bahasa')).toHaveLength(2));
     press('Simpan');
-    expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
     // Nothing of the session stays below the sign-in screen.
     expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
@@ -254,7 +254,7 @@ describe('save outcomes', () => {
     resetStore({ token: '0' });
     openForm();
     press('Simpan');
-    await settle();
+    await screensSettled();
     expect(server.requests).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
   });

@@ -8,8 +8,7 @@ import { currentNotice } from '../../services/notice';
 import { memory, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { QUALIFICATION_SCREENS } from './qualificationScreens';
-import { renderStack, settle } from '../../test-utils/qualificationTestKit';
-import { screensSettled } from '../../test-utils/render';
+import { renderInStack, openedWith, screensSettled } from '../../test-utils/render';
 
 // The screens the navigation map registers for these routes.
 const {
@@ -192,7 +191,7 @@ type Type = (typeof TYPES)[number];
 
 /** Opened from its list with the row the list had: only its id counts. */
 const openDetail = (type: Type, row: object = { id: type.record.id, name: 'from the list' }) =>
-  renderStack(
+  renderInStack(
     [{ name: 'List' }, { name: type.route, params: { data: row } }],
     {
       [type.route]: type.screen,
@@ -244,11 +243,8 @@ describe.each(TYPES)('$route', (type) => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
     openDetail(type);
     fireEvent.press(await screen.findByRole('button', { name: 'Edit' }));
-    expect(
-      await screen.findByText(
-        `route:${type.form} ${JSON.stringify({ type: 'edit', data: type.record })}`,
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(`route:${type.form}`)).toBeOnTheScreen();
+    expect(openedWith()).toEqual({ type: 'edit', data: type.record });
   });
 });
 
@@ -289,7 +285,7 @@ describe('loading failures', () => {
     const type = TYPES[3];
     server.on(`GET ${recordPath(type)}`, expired);
     const { stack } = openDetail(type);
-    expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
     expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
@@ -299,7 +295,7 @@ describe('loading failures', () => {
     async (type) => {
       server.on(`GET ${recordPath(type)}`, expired);
       const { stack } = openDetail(type);
-      await settle(100);
+      await screensSettled();
       expect(stack()).toEqual(['List', type.route]);
       expect(memory.has('token')).toBe(true);
       expect(showAlert).not.toHaveBeenCalled();
@@ -332,7 +328,7 @@ describe('Delete', () => {
     const { confirm } = await askDelete();
     expect(server.calls(DELETE)).toHaveLength(0);
     await confirm();
-    expect(await screen.findByText('route:List null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:List')).toBeOnTheScreen();
     expect(stack()).toEqual(['List']);
     expect(server.calls(DELETE)).toHaveLength(1);
     expect(server.calls(DELETE)[0].headers.authorization).toBe('Bearer tok-detail');
@@ -345,7 +341,7 @@ describe('Delete', () => {
     const { stack } = openDetail(type);
     const { cancel } = await askDelete();
     await cancel();
-    await settle(100);
+    await screensSettled();
     expect(server.calls(DELETE)).toHaveLength(0);
     expect(stack()).toEqual(['List', type.route]);
   });
@@ -368,7 +364,7 @@ describe('Delete', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(showAlert).toHaveBeenCalledTimes(asked);
     answer();
-    expect(await screen.findByText('route:List null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:List')).toBeOnTheScreen();
     expect(server.calls(DELETE)).toHaveLength(1);
   });
 
@@ -400,7 +396,7 @@ describe('Delete', () => {
     expect(stack()).toEqual(['List', type.route]);
     server.on(DELETE, { body: envelope(null) });
     await (await askDelete()).confirm();
-    expect(await screen.findByText('route:List null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:List')).toBeOnTheScreen();
     expect(server.calls(DELETE)).toHaveLength(2);
   });
 
@@ -435,7 +431,7 @@ describe('Delete', () => {
     server.on(DELETE, { status: 401, body: envelope({ code: 10003 }, false) });
     const { stack } = openDetail(type);
     await (await askDelete()).confirm();
-    expect(await screen.findByText('route:Login null')).toBeOnTheScreen();
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
     expect(stack()).toEqual(['Login']);
     expect(memory.has('token')).toBe(false);
   });
@@ -453,7 +449,7 @@ describe('Unduh', () => {
       server.on(`GET ${recordPath(type)}`, { status: 500 });
       openDetail(type);
       fireEvent.press(screen.getByRole('button', { name: 'Unduh' }));
-      await settle(100);
+      await screensSettled();
       expect(downloadManager.download).toHaveBeenCalledTimes(1);
       const [file] = jest.mocked(downloadManager.download).mock.calls[0];
       const kind = type.title.replace('Detail ', '');
@@ -472,7 +468,7 @@ describe('Unduh', () => {
     server.on(`GET ${recordPath(type)}`, { body: envelope(type.record) });
     openDetail(type, { id: 'a/b' });
     fireEvent.press(screen.getByRole('button', { name: 'Unduh' }));
-    await settle(100);
+    await screensSettled();
     const [file] = jest.mocked(downloadManager.download).mock.calls[0];
     // The id travels as one path segment.
     expect(file.url).toBe(`${BASE_URL}v1/personal/reward/down/a%2Fb`);

@@ -6,10 +6,9 @@ import { currentNotice } from '../../services/notice';
 
 import { signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
-import { eventually, screensSettled } from '../../test-utils/render';
+import { eventually, renderInStack, openedWith, screensSettled } from '../../test-utils/render';
 import { QUALIFICATION_SCREENS } from './qualificationScreens';
 import { listRows } from './QualificationListScreen';
-import { renderStack, settle } from '../../test-utils/qualificationTestKit';
 
 // The screens the navigation map registers for these routes.
 const {
@@ -96,7 +95,7 @@ const TYPES = [
 ];
 
 const openList = (type: (typeof TYPES)[number]) =>
-  renderStack([{ name: 'Home' }, { name: type.route }], { [type.route]: type.screen }, [
+  renderInStack([{ name: 'Home' }, { name: type.route }], { [type.route]: type.screen }, [
     type.detail,
     type.form,
   ]);
@@ -118,17 +117,17 @@ describe.each(TYPES)('the $route list', (type) => {
     );
 
     fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^${type.lines[0]}`) })[0]);
-    expect(
-      await screen.findByText(`route:${type.detail} ${JSON.stringify({ data: type.record })}`),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText(`route:${type.detail}`)).toBeOnTheScreen();
+    expect(openedWith()).toEqual({ data: type.record });
   });
 
   it('"Buat" opens the form in add mode, also when the list failed to load', async () => {
     server.on(`GET /v1/personal/${type.segment}`, { status: 500, body: envelope(null, false) });
     openList(type);
-    await settle();
+    await screensSettled();
     fireEvent.press(screen.getByRole('button', { name: 'Buat' }));
-    expect(await screen.findByText(`route:${type.form} {"type":"add"}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`route:${type.form}`)).toBeOnTheScreen();
+    expect(openedWith()).toEqual({ type: 'add' });
   });
 });
 
@@ -148,10 +147,10 @@ it('reloads at every focus: a failed reload keeps the rows, an accepted one with
   // Out to the form and back, as "Batal" would.
   const visitForm = async (calls: number) => {
     fireEvent.press(screen.getByRole('button', { name: 'Buat' }));
-    await screen.findByText(`route:${type.form} {"type":"add"}`);
+    await screen.findByText(`route:${type.form}`);
     await act(async () => navigationRef.current?.goBack());
     await eventually(() => expect(server.calls(path)).toHaveLength(calls));
-    await settle();
+    await screensSettled();
     expect(stack()).toEqual(['Home', type.route]);
   };
 

@@ -8,8 +8,7 @@ import { RecordingServer } from '../../test-utils/recordingServer';
 import { wrongShapes } from '../../test-utils/wrongShapes';
 import FormBahasa from './FormBahasa';
 import { QUALIFICATION_SCREENS } from './qualificationScreens';
-import { type AnyScreen, renderStack } from '../../test-utils/qualificationTestKit';
-import { screensSettled } from '../../test-utils/render';
+import { type AnyScreen, renderInStack, screensSettled } from '../../test-utils/render';
 import { QUALIFICATIONS, type TypeWord } from '../../services/records/qualificationTypes';
 
 jest.mock('../../services/device/datePicker', () =>
@@ -113,7 +112,7 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
       const base = `/v1/personal/${type.segment}`;
 
       // Each step looks at the screen only once its answers were served and applied.
-      const list = renderStack(
+      const list = renderInStack(
         [{ name: 'Home' }, { name: type.listRoute }],
         {
           [type.listRoute]: SCREEN_OF[type.listRoute],
@@ -125,7 +124,7 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
       expect(screen.getByRole('button', { name: 'Buat' })).toBeOnTheScreen();
       list.unmount();
 
-      const detail = renderStack(
+      const detail = renderInStack(
         [{ name: 'Home' }, { name: type.detailRoute, params: { data: { id: 7 } } }],
         { [type.detailRoute]: SCREEN_OF[type.detailRoute] },
         routes,
@@ -150,7 +149,7 @@ it.each(Array.from({ length: 12 }, (_, seed) => seed + 1))(
 
       // Edit mode with a record of the wrong shape, as a detail screen might pass it on.
       const record = { id: 7, ...(value(1) as object), level: value(1), 'file code': value(1) };
-      const form = renderStack(
+      const form = renderInStack(
         [{ name: 'Home' }, { name: type.formRoute, params: { type: 'edit', data: record } }],
         { [type.formRoute]: SCREEN_OF[type.formRoute] },
         routes,

@@ -1,32 +1,15 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
 
-import { stackNames } from '../../test-utils/render';
+import { renderInStack } from '../../test-utils/render';
 import { navigateTo } from './navigate';
 
-const Stack = createNativeStackNavigator();
-const Screen = () => <Text>screen</Text>;
-
 function renderStack() {
-  const ref = createRef<NavigationContainerRef<ParamListBase>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator>
-        {['Dashboard', 'PengaturanScreen', 'UbahSandiScreen', 'PrivacyPolicyScreen'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Screen} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { navigationRef: ref, stack } = renderInStack(['Dashboard'], {}, [
+    'PengaturanScreen',
+    'UbahSandiScreen',
+    'PrivacyPolicyScreen',
+  ]);
   const go = (route: string, params?: object) => act(() => navigateTo(ref.current!, route, params));
-  const stack = () => stackNames(ref);
   return { go, stack, ref };
 }
 
