@@ -20,9 +20,12 @@ import type { Clock } from './time.ts';
 // crash leaves behind (a temporary file, a file whose row was never written
 // or whose row was dropped before the file was unlinked) is named by no row
 // and removed at the next start.
-export const fileSchema = `
-CREATE TABLE IF NOT EXISTS stored_file (
-  id           INTEGER PRIMARY KEY,
+//
+// Ids are never handed out twice (AUTOINCREMENT): a link or an answer that
+// names a file that is gone must never name another one.
+export const fileTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id  INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
   kind         TEXT NOT NULL,              -- qualification kind it was uploaded for
   code         TEXT NOT NULL UNIQUE,       -- the "file code" the app shows and sends back
@@ -31,6 +34,8 @@ CREATE TABLE IF NOT EXISTS stored_file (
   size         INTEGER NOT NULL,
   created_at   TEXT NOT NULL               -- ISO time
 );
+`;
+export const fileSchema = `${fileTable('stored_file')}
 CREATE INDEX IF NOT EXISTS stored_file_owner ON stored_file(employee_id, kind);
 `;
 
@@ -437,23 +442,33 @@ export class FileStore {
     return crypto.createHmac('sha256', this.secret).update(payload).digest('base64url');
   }
 
-  /** An address that serves this one file, without a session, for a few minutes. */
-  signedUrl(fileId: number): string {
-    const expires = this.clock().getTime() + FILE_LINK_TTL_SECONDS * 1000;
-    const payload = `${fileId}.${expires}`;
-    return `${this.publicUrl}${SIGNED_FILE_PREFIX}${payload}.${this.sign(payload)}`;
+  // What a link's signature covers: the file's id and the link's expiry, as
+  // the link spells them, and the row's owner, code and stored name, so that
+  // a link can only ever serve the file it was made for.
+  private signature(file: StoredFile, expires: string): string {
+    const stored = file.stored_name ?? '';
+    return this.sign(`${file.id}.${expires}.${file.employee_id}.${file.code}.${stored}`);
   }
 
-  /** The file id of a link token, 'expired', or null when it is not ours. */
-  verify(token: string): number | 'expired' | null {
+  /** An address that serves this one file, without a session, for a few minutes. */
+  signedUrl(file: StoredFile): string {
+    const expires = String(this.clock().getTime() + FILE_LINK_TTL_SECONDS * 1000);
+    const token = `${file.id}.${expires}.${this.signature(file, expires)}`;
+    return `${this.publicUrl}${SIGNED_FILE_PREFIX}${token}`;
+  }
+
+  /** The file a link token was made for, 'expired', or null when it is not ours. */
+  verify(token: string): StoredFile | 'expired' | null {
     const match = tokenPattern.exec(token);
     if (!match) return null;
     const [, id, expires, signature] = match as unknown as [string, string, string, string];
-    const expected = Buffer.from(this.sign(`${id}.${expires}`));
+    const file = this.byId(Number(id));
+    if (!file) return null;
+    const expected = Buffer.from(this.signature(file, expires));
     const given = Buffer.from(signature);
     if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return null;
     if (Number(expires) <= this.clock().getTime()) return 'expired';
-    return Number(id);
+    return file;
   }
 }
 

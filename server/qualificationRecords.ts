@@ -13,9 +13,12 @@ import { parseDay, textDate } from './textDate.ts';
 
 // The members of a record live in one JSON column: the kind table, not the
 // schema, decides which members a kind has. Dates are kept as 'YYYY-MM-DD'.
-export const qualificationSchema = `
-CREATE TABLE IF NOT EXISTS qualification (
-  id           INTEGER PRIMARY KEY,
+//
+// Ids are never handed out twice (AUTOINCREMENT): the answer kept for an
+// Idempotency-Key names its record by id, after the record is deleted too.
+export const qualificationTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id  INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
   kind         TEXT NOT NULL,              -- path segment: training, jobtraining, ...
   fields       TEXT NOT NULL,              -- JSON object of the kind's members
@@ -28,6 +31,8 @@ CREATE TABLE IF NOT EXISTS qualification (
   updated_at   TEXT NOT NULL,
   answer       TEXT                        -- the record's answered JSON (answerCache.ts)
 );
+`;
+export const qualificationSchema = `${qualificationTable('qualification')}
 CREATE INDEX IF NOT EXISTS qualification_list ON qualification(employee_id, kind, id);
 CREATE INDEX IF NOT EXISTS qualification_file ON qualification(file_id);
 `;

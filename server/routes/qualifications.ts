@@ -311,7 +311,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       if (!file) return fail(reply, noCertificate);
       // The download manager fetches links without the session, so the link
       // itself is the permission: signed, for this one file, short-lived.
-      if (kind.download === 'link') return ok(reply, { link: files.signedUrl(file.id) });
+      if (kind.download === 'link') return ok(reply, { link: files.signedUrl(file) });
       return serveFile(request, reply, records, file);
     });
   };
@@ -357,11 +357,9 @@ export const signedFileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
   );
   app.get(`${SIGNED_FILE_PREFIX}:token`, { config }, async (request, reply) => {
     const { token } = request.params as { token: string };
-    const verified = app.files.verify(token);
-    if (verified === null) return fail(reply, failures.notFound);
-    if (verified === 'expired') return fail(reply, linkExpired);
-    const file = app.files.byId(verified);
-    if (!file) return fail(reply, failures.notFound);
+    const file = app.files.verify(token);
+    if (file === null) return fail(reply, failures.notFound);
+    if (file === 'expired') return fail(reply, linkExpired);
     return serveFile(request, reply, records, file);
   });
 };

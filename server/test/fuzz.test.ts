@@ -11,6 +11,7 @@ import {
   DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
   SPARSE_NIP,
 } from '../config.ts';
+import type { StoredFile } from '../files.ts';
 import { KINDS, type QualificationKind } from '../qualificationKinds.ts';
 import { login, loginBody, startServer, tempDir } from './helpers.ts';
 
@@ -708,7 +709,9 @@ test(
     ).day;
     const samples = jsonSamples(kinerjaDay);
     const known: Known = {
-      fileTokens: [1, 2, 3].map((id) => app.files.signedUrl(id).split('/').pop() as string),
+      fileTokens: (app.db.prepare('SELECT * FROM stored_file LIMIT 3').all() as StoredFile[]).map(
+        (file) => app.files.signedUrl(file).split('/').pop() as string,
+      ),
       recordIds: [
         'qualification',
         'position_history',
