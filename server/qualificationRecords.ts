@@ -1,4 +1,4 @@
-import { storedAnswers, type AnsweredTable } from './answerCache.ts';
+import { currentAnswers, storedAnswers, type AnsweredTable } from './answerCache.ts';
 import type { Db } from './db.ts';
 import type { Failure } from './envelope.ts';
 import {
@@ -383,9 +383,12 @@ export function recordStatements(db: Db) {
   );
   return {
     list: (employeeId: number, kind: KindSegment) => list.all(employeeId, kind) as RecordRow[],
-    // The list's stored answer texts, null when a record has none.
+    // The list's stored answer texts, null when a record has none (or they
+    // cannot be brought up to date).
     answers: (employeeId: number, kind: KindSegment) =>
-      storedAnswers(answers.all(employeeId, kind)),
+      currentAnswers(db, 'qualification', employeeId)
+        ? storedAnswers(answers.all(employeeId, kind))
+        : null,
     one: (employeeId: number, kind: KindSegment, id: number) =>
       one.get(employeeId, kind, id) as RecordRow | undefined,
     insert: (record: NewRecord): number =>
