@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -35,6 +36,7 @@ import {
   type ThrottleSettings,
 } from './config.ts';
 import { clientErrorHandler, createHttpServer, type ConnectionLimits } from './connection.ts';
+import { claimDataFolder, type DataFolderLock } from './dataLock.ts';
 import { openDatabase, type Db } from './db.ts';
 import { fail, failures, genericFailure, ok, type Failure } from './envelope.ts';
 import { FileStore } from './files.ts';
@@ -63,7 +65,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   // Source of "now" for sessions, attendance and seeding.
   clock?: Clock;
-  // Folder of uploaded certificates (created on the first upload).
+  // Folder of uploaded certificates (created at start). One backend at a
+  // time owns it: a second one on it is refused with DataFolderInUse.
   dataDir?: string;
   // Absolute base of the download links and avatar addresses the server
   // hands out; never taken from a request's Host header.
@@ -143,6 +146,27 @@ function frameworkFailure(error: FastifyError): Failure {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  // Taken before the database is opened: a backend refused touches nothing.
+  const lock = claimDataFolder(path.resolve(options.dataDir ?? DEFAULT_DATA_DIR), clock());
+  let db: Db | undefined;
+  try {
+    db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+    return await assemble(options, lock, db);
+  } catch (error) {
+    db?.close();
+    lock.release();
+    throw error;
+  }
+}
+
+// The server on a data folder it holds and a database it has opened; both
+// are let go when it closes.
+async function assemble(
+  options: ServerOptions,
+  lock: DataFolderLock,
+  db: Db,
+): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   const seedOptions = () => ({
     demoNip: options.demoNip ?? DEFAULT_DEMO_NIP,
@@ -168,7 +192,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : {}),
   };
 
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedIfEmpty(db, seedOptions());
 
   const app = Fastify({
@@ -187,6 +210,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientErrorHandler(fixedHeaders),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  app.server.on('listening', () => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address) lock.listening(address.port);
+  });
   // JSON is parsed as fastify parses it (prototype poisoning refused), and its text is kept.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -196,7 +223,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('db', db);
   const files = new FileStore(db, {
-    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    dataDir: lock.dataDir,
     publicUrl,
     clock,
     maxUnlinkedUploads: options.maxUnlinkedUploadsPerEmployee,
@@ -205,6 +232,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       app.log.warn({ err: error }, 'a certificate file no row names stays until the next start'),
   });
   // What an earlier run left half done: temporary files, files no row names.
+  // Only the folder's owner gets here, so none of them is another backend's.
   await files.removeLeftovers();
   app.decorate('files', files);
   const idempotency = new IdempotencyStore(
@@ -234,6 +262,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
     db.close();
+    lock.release();
   });
 
   app.addHook('onRequest', async (request, reply) => {

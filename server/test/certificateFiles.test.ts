@@ -19,6 +19,7 @@ import {
   multipart,
   request,
   startServer,
+  storedFiles,
   tempDir,
   type Part,
 } from './helpers.ts';
@@ -58,9 +59,7 @@ const certificate = (content: Buffer): Part[] => [
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function listed(dir: string): string[] {
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
+const listed = storedFiles;
 
 const tempFiles = (dir: string) => listed(dir).filter((name) => name.endsWith('.upload'));
 
@@ -315,10 +314,11 @@ describe('receiving a certificate', () => {
   );
 
   test('a data folder that cannot be written is a 500, and nothing is recorded', async (t) => {
-    // A file where the folder should be: every write under it fails.
     const dataDir = path.join(tempDir(t), 'files');
-    fs.writeFileSync(dataDir, 'kein Ordner');
     const app = await startServer(t, { dataDir });
+    // A file put where the folder was: every write under it fails.
+    fs.rmSync(dataDir, { recursive: true });
+    fs.writeFileSync(dataDir, 'kein Ordner');
     const s = { app, dataDir, token: await login(app) };
     const { status, body } = await upload(s, certificate(pdf(10 * KB)));
     assert.equal(status, 500);

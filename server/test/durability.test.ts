@@ -8,7 +8,7 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
-import { loginBody } from './helpers.ts';
+import { loginBody, storedFiles } from './helpers.ts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -17,19 +17,20 @@ interface Running {
   baseUrl: string;
 }
 
+const backendEnv = (dir: string) => ({
+  PORT: '0',
+  HOST: '127.0.0.1',
+  DB_PATH: path.join(dir, 'ombrelix.sqlite'),
+  DATA_DIR: path.join(dir, 'files'),
+  WEB_DIR: path.join(dir, 'no-web-build'),
+  TEST_RESET: '',
+});
+
 // The real backend as `npm run server` starts it, on a free port.
 function startBackend(dir: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(dir, 'ombrelix.sqlite'),
-      DATA_DIR: path.join(dir, 'files'),
-      WEB_DIR: path.join(dir, 'no-web-build'),
-      TEST_RESET: '',
-    },
+    env: { ...process.env, ...backendEnv(dir) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -48,6 +49,25 @@ function startBackend(dir: string): Promise<Running> {
       reject(new Error(`backend exited (${code}) before listening:\n${output}`)),
     );
   });
+}
+
+/**
+ * A start that is expected to fail: its exit code and everything it printed. One that
+ * listens after all is stopped (its code is then null).
+ */
+function refusedStart(dir: string): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...backendEnv(dir) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    if (/development backend on/.test(output)) child.kill('SIGKILL');
+  });
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
 }
 
 function killed(child: ChildProcess): Promise<NodeJS.Signals | null> {
@@ -185,11 +205,13 @@ function uploadContent(index: number): Buffer {
 }
 
 // Sends one certificate upload a piece at a time, so that a kill finds
-// uploads at every stage; resolves with the answer, or null when there was none.
+// uploads at every stage (halfway it waits for `held`, when given); resolves
+// with the answer, or null when there was none.
 function sendUpload(
   baseUrl: string,
   token: string,
   index: number,
+  held?: Promise<void>,
 ): Promise<{ status: number; body: any } | null> {
   const url = new URL('v1/personal/training/up', baseUrl);
   const body = Buffer.concat([
@@ -221,10 +243,16 @@ function sendUpload(
     request.on('error', () => resolve(null));
     const piece = 64 * 1024;
     let offset = 0;
+    let waiting = held;
     const sendMore = () => {
       if (request.destroyed) return;
       if (offset >= body.length) {
         request.end();
+        return;
+      }
+      if (waiting && offset >= body.length / 2) {
+        void waiting.then(sendMore);
+        waiting = undefined;
         return;
       }
       request.write(body.subarray(offset, offset + piece));
@@ -270,7 +298,7 @@ test(
     );
     assert.ok(answered.length > 0, 'some uploads were answered before the kill');
     t.diagnostic(
-      `${answered.length} answered before the kill; left in the folder: ${fs.readdirSync(dataDir).length}`,
+      `${answered.length} answered before the kill; left in the folder: ${storedFiles(dataDir).length}`,
     );
 
     const second = await startBackend(dir);
@@ -281,7 +309,7 @@ test(
       .prepare('SELECT code, stored_name, size FROM stored_file WHERE stored_name IS NOT NULL')
       .all() as { code: string; stored_name: string; size: number }[];
     assert.deepEqual(
-      fs.readdirSync(dataDir).sort(),
+      storedFiles(dataDir),
       rows.map((row) => row.stored_name).sort(),
       'no file without its row, no row without its file',
     );
@@ -308,5 +336,66 @@ test(
     });
     assert.equal(record.status, 200);
     assert.equal(record.body.data['file code'], answered[0]!.code);
+  },
+);
+
+// --- one backend per data folder ------------------------------------------------------------
+
+test(
+  'a second backend on the same files refuses to start and takes nothing from the first; kill -9 lets them go',
+  { timeout: 120_000 },
+  async (t) => {
+    const { dir, children } = scratch(t);
+    const dataDir = path.join(dir, 'files');
+    const first = await startBackend(dir);
+    children.push(first.child);
+    const token = await signIn(first.baseUrl);
+
+    // Uploads half sent, and a temporary file of each in the folder, while the second starts.
+    let resume: () => void = () => {};
+    const held = new Promise<void>((resolve) => (resume = resolve));
+    const uploads = Array.from({ length: 4 }, (_, index) =>
+      sendUpload(first.baseUrl, token, index, held),
+    );
+    while (storedFiles(dataDir).filter((name) => name.endsWith('.upload')).length < 4) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const second = await refusedStart(dir);
+    assert.equal(second.code, 1, second.output);
+    const port = new URL(first.baseUrl).port;
+    assert.ok(second.output.includes(dataDir), second.output);
+    assert.match(second.output, new RegExp(`PID ${first.child.pid}, port ${port},`));
+    assert.equal(storedFiles(dataDir).filter((name) => name.endsWith('.upload')).length, 4);
+
+    resume();
+    const answers = await Promise.all(uploads);
+    const records: { id: number; index: number }[] = [];
+    for (const [index, answer] of answers.entries()) {
+      assert.equal(answer?.status, 200, `upload ${index}: ${JSON.stringify(answer?.body)}`);
+      const saved = await call(first.baseUrl, 'POST', 'v1/personal/training', token, {
+        ...TRAINING,
+        'file code': answer.body.data['file code'],
+      });
+      assert.equal(saved.status, 200);
+      records.push({ id: saved.body.data.id, index });
+    }
+
+    // Killed, the first holds nothing any more: the next start gets the folder, and every
+    // saved record still has its certificate.
+    assert.equal(await killed(first.child), 'SIGKILL');
+    const third = await startBackend(dir);
+    children.push(third.child);
+    const again = await signIn(third.baseUrl);
+    for (const { id, index } of records) {
+      const link = await call(third.baseUrl, 'GET', `v1/personal/training/down/${id}`, again);
+      assert.equal(link.status, 200);
+      // The link names the default public address; it is asked of this backend.
+      const served = await fetch(new URL(new URL(link.body.data.link).pathname, third.baseUrl));
+      assert.equal(served.status, 200);
+      assert.ok(
+        Buffer.from(await served.arrayBuffer()).equals(uploadContent(index)),
+        `upload ${index}`,
+      );
+    }
   },
 );

@@ -13,7 +13,7 @@ import {
 } from '../config.ts';
 import type { StoredFile } from '../files.ts';
 import { KINDS, type QualificationKind } from '../qualificationKinds.ts';
-import { login, loginBody, startServer, tempDir } from './helpers.ts';
+import { login, loginBody, startServer, storedFiles, tempDir } from './helpers.ts';
 
 // Every route fastify knows, each hit with a few hundred seeded requests of
 // the wrong shape. A failure names its seed and case; FUZZ_SEED=<n> replays.
@@ -632,8 +632,7 @@ function assertFilesMatchRows(app: FastifyInstance, dataDir: string): void {
     .prepare('SELECT stored_name FROM stored_file WHERE stored_name IS NOT NULL')
     .pluck()
     .all() as string[];
-  const stored = fs.existsSync(dataDir) ? fs.readdirSync(dataDir) : [];
-  assert.deepEqual(stored.sort(), named.sort());
+  assert.deepEqual(storedFiles(dataDir), named.sort());
 }
 
 function webBuild(dir: string): string {

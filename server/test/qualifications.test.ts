@@ -16,6 +16,7 @@ import {
   multipart,
   request,
   startServer,
+  storedFiles,
   tempDir,
   type Part,
 } from './helpers.ts';
@@ -91,9 +92,7 @@ const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
 ]);
 
-function dataFiles(dir: string): string[] {
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-}
+const dataFiles = storedFiles;
 
 // --- per-kind values of the table-driven tests ------------------------------
 
