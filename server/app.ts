@@ -28,6 +28,7 @@ import {
   MAX_CONNECTIONS,
   MAX_CONNECTIONS_PER_ADDRESS,
   MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
+  MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
   MAX_SESSIONS_PER_EMPLOYEE,
   REQUEST_TIMEOUT_MS,
   SOCKET_IDLE_TIMEOUT_MS,
@@ -87,10 +88,13 @@ export interface ServerOptions {
   maxSessionsPerEmployee?: number;
   // Idempotency keys kept per employee; the oldest are forgotten first.
   maxIdempotencyKeysPerEmployee?: number;
-  // Per employee: uploads no record takes up (the oldest go first), and
-  // bytes of uploaded certificates stored.
+  // Per employee: uploads no record takes up (the oldest go first) and their
+  // bytes, arriving ones included; bytes of certificates records take up;
+  // records of one qualification kind.
   maxUnlinkedUploadsPerEmployee?: number;
-  maxStoredBytesPerEmployee?: number;
+  maxUnlinkedUploadBytesPerEmployee?: number;
+  maxCertificateBytesInUsePerEmployee?: number;
+  maxRecordsPerEmployeeAndKind?: number;
   // How often expired sessions and keys, stale throttle entries and unlinked
   // uploads are dropped.
   housekeepingIntervalMs?: number;
@@ -227,7 +231,8 @@ async function assemble(
     publicUrl,
     clock,
     maxUnlinkedUploads: options.maxUnlinkedUploadsPerEmployee,
-    maxStoredBytes: options.maxStoredBytesPerEmployee,
+    maxUnlinkedBytes: options.maxUnlinkedUploadBytesPerEmployee,
+    maxBytesInUse: options.maxCertificateBytesInUsePerEmployee,
     onUnlinkError: (error) =>
       app.log.warn({ err: error }, 'a certificate file no row names stays until the next start'),
   });
@@ -303,7 +308,12 @@ async function assemble(
     throttles,
   });
   serveKeptLists(app, new ListAnswers(db, LIST_ANSWER_CACHE_MAX_BYTES));
-  await app.register(personalScope, { prefix: '/v1/personal', db, clock });
+  await app.register(personalScope, {
+    prefix: '/v1/personal',
+    db,
+    clock,
+    maxRecordsPerKind: options.maxRecordsPerEmployeeAndKind ?? MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
+  });
   await app.register(testUploadRoutes);
   await app.register(signedFileRoutes, { db });
 

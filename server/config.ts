@@ -92,6 +92,10 @@ export const MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE = 1000;
 // A key is 1 to this many visible ASCII characters (a UUID is 36).
 export const IDEMPOTENCY_KEY_MAX_CHARS = 255;
 
+// Qualification records an employee may have of one kind; a create past it
+// is refused. The benches list 5,000.
+export const MAX_RECORDS_PER_EMPLOYEE_AND_KIND = 10_000;
+
 // The two test endpoints at /api/test_upload: the attendance correction
 // (text fields only) and the upload test (one file, counted and dropped).
 export const CORRECTION_BODY_LIMIT_BYTES = 64 * 1024;
@@ -133,10 +137,16 @@ export const UNLINKED_UPLOAD_TTL_MS = 24 * 60 * 60_000;
 // Of an employee's uploads no record takes up, only the newest this many are
 // kept; the oldest go first.
 export const MAX_UNLINKED_UPLOADS_PER_EMPLOYEE = 20;
-// Bytes of uploaded certificates an employee may have stored, linked or not.
-// An upload past it is refused once dropping their unlinked uploads does not
-// make room.
-export const MAX_STORED_BYTES_PER_EMPLOYEE = 100 * 1024 * 1024;
+// ... and only as many bytes of them as this, counting the uploads still
+// arriving: past it the oldest go, and an upload that would pass it while
+// it arrives (only many at once can) is refused and read no further. Five
+// certificates of the largest size.
+export const MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE = 5 * CERTIFICATE_MAX_BYTES;
+// Bytes of uploaded certificates an employee's records may take up. Checked
+// at the save that takes one up, where a certificate it replaces no longer
+// counts: the app uploads first and saves after, so only the save can tell
+// a replacement from another certificate.
+export const MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE = 100 * 1024 * 1024;
 // How long a signed download link stays valid.
 export const FILE_LINK_TTL_SECONDS = 5 * 60;
 

@@ -377,6 +377,9 @@ export function recordStatements(db: Db) {
   const remove = db.prepare(
     'DELETE FROM qualification WHERE employee_id = ? AND kind = ? AND id = ?',
   );
+  const count = db
+    .prepare('SELECT COUNT(*) FROM qualification WHERE employee_id = ? AND kind = ?')
+    .pluck();
   const byFile = db.prepare(
     `SELECT ${recordColumns}, q.kind FROM qualification q JOIN stored_file f ON f.id = q.file_id
      WHERE q.file_id = ? ORDER BY q.id LIMIT 1`,
@@ -414,6 +417,8 @@ export function recordStatements(db: Db) {
       at: Date,
     ) => update.run(JSON.stringify(fields), fileId, at.toISOString(), employeeId, kind, id),
     remove: (employeeId: number, kind: KindSegment, id: number) => remove.run(employeeId, kind, id),
+    // How many records of the kind the employee has.
+    count: (employeeId: number, kind: KindSegment) => count.get(employeeId, kind) as number,
     // The (first) record a file is the certificate of.
     byFile: (fileId: number) =>
       byFile.get(fileId) as (RecordRow & { kind: KindSegment }) | undefined,

@@ -193,7 +193,9 @@ test(
 
 // --- uploads cut off by a kill ---------------------------------------------------------------
 
-const UPLOADS = 30;
+// Half of them each for two employees: 12 at once of 2 MB stay within an employee's room for
+// uploads arriving (25 MB) and their count of unlinked ones (20).
+const UPLOADS = 24;
 const UPLOAD_BYTES = 2 * 1024 * 1024;
 const BOUNDARY = 'ombrelixdurability';
 
@@ -272,7 +274,6 @@ test(
 
     const first = await startBackend(dir);
     children.push(first.child);
-    // Two employees, so that each stays within its count of unlinked uploads.
     const employees = [
       [DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD],
       [SPARSE_NIP, SPARSE_PASSWORD],
