@@ -11,6 +11,9 @@ import { avatarPng } from './avatar.ts';
 import {
   ACCOUNT_THROTTLE,
   ADDRESS_THROTTLE,
+  BODY_RATE_GRACE_MS,
+  BODY_RATE_WINDOW_MS,
+  CONNECTION_WAIT_MS,
   CONNECTIONS_CHECK_INTERVAL_MS,
   DEFAULT_DATA_DIR,
   DEFAULT_DB_PATH,
@@ -30,6 +33,7 @@ import {
   MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
   MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
   MAX_SESSIONS_PER_EMPLOYEE,
+  MIN_BODY_BYTES_PER_SECOND,
   REQUEST_TIMEOUT_MS,
   SOCKET_IDLE_TIMEOUT_MS,
   THROTTLE_MAX_KEYS,
@@ -72,9 +76,10 @@ export interface ServerOptions {
   // Absolute base of the download links and avatar addresses the server
   // hands out; never taken from a request's Host header.
   publicUrl?: string;
-  // Deadlines for receiving a request and the caps on open connections, in
-  // all and per client address (the defaults are in config.ts). They apply
-  // once the server listens.
+  // Deadlines for receiving a request, the least rate of a request body, the
+  // caps on open connections, in all and per client address, and how long a
+  // newcomer over one waits for a place (the defaults are in config.ts). They
+  // apply once the server listens.
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
@@ -82,6 +87,10 @@ export interface ServerOptions {
   connectionsCheckIntervalMs?: number;
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
+  connectionWaitMs?: number;
+  minBodyBytesPerSecond?: number;
+  bodyRateWindowMs?: number;
+  bodyRateGraceMs?: number;
   // Wrong passwords per account, failed sign-ins per client address.
   accountThrottle?: ThrottleSettings;
   addressThrottle?: ThrottleSettings;
@@ -185,6 +194,10 @@ async function assemble(
     connectionsCheckIntervalMs: options.connectionsCheckIntervalMs ?? CONNECTIONS_CHECK_INTERVAL_MS,
     maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    connectionWaitMs: options.connectionWaitMs ?? CONNECTION_WAIT_MS,
+    minBodyBytesPerSecond: options.minBodyBytesPerSecond ?? MIN_BODY_BYTES_PER_SECOND,
+    bodyRateWindowMs: options.bodyRateWindowMs ?? BODY_RATE_WINDOW_MS,
+    bodyRateGraceMs: options.bodyRateGraceMs ?? BODY_RATE_GRACE_MS,
   };
   const publicUrl = options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT);
   const security = securityHeaders(publicUrl);

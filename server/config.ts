@@ -41,6 +41,18 @@ export const MAX_CONNECTIONS = 256;
 // address. Over it, the address's own longest-idle connection makes way in
 // the same way, or the newcomer is answered 429.
 export const MAX_CONNECTIONS_PER_ADDRESS = 32;
+// A newcomer over a cap with no connection to take the place of waits this
+// long for one (a burst of quick requests, an office signing in at once,
+// frees places as it is answered) before it is refused.
+export const CONNECTION_WAIT_MS = 2_000;
+// A request body arrives at this rate at least, in bytes per second averaged
+// over the last BODY_RATE_WINDOW_MS, once BODY_RATE_GRACE_MS have passed since
+// its headers: a slower one is answered 408 and closed. While below it, its
+// connection makes way for a newcomer like an idle one. A phone on a poor
+// link sends tens of kilobytes a second.
+export const MIN_BODY_BYTES_PER_SECOND = 1024;
+export const BODY_RATE_WINDOW_MS = 10_000;
+export const BODY_RATE_GRACE_MS = 5_000;
 
 // Passwords, counted in characters (code points) as typed.
 export const PASSWORD_MIN_CHARS = 8;
