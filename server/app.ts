@@ -312,12 +312,13 @@ async function assemble(
       .send(avatarPng());
   });
 
+  const maxSessionsPerEmployee = options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE;
   await app.register(authRoutes, {
     prefix: '/v1/auth',
     db,
     clock,
     tokenTtlSeconds,
-    maxSessionsPerEmployee: options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE,
+    maxSessionsPerEmployee,
     throttles,
   });
   serveKeptLists(app, new ListAnswers(db, LIST_ANSWER_CACHE_MAX_BYTES));
@@ -326,6 +327,7 @@ async function assemble(
     db,
     clock,
     maxRecordsPerKind: options.maxRecordsPerEmployeeAndKind ?? MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
+    maxSessionsPerEmployee,
   });
   await app.register(testUploadRoutes);
   await app.register(signedFileRoutes, { db });

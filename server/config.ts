@@ -89,8 +89,12 @@ export const ADDRESS_THROTTLE: ThrottleSettings = {
 export const THROTTLE_MAX_KEYS = 10_000;
 
 // Sessions an employee may hold at once (phones, browsers); signing in once
-// more ends the oldest.
+// more ends the oldest ...
 export const MAX_SESSIONS_PER_EMPLOYEE = 10;
+// ... but not one issued this recently and not used yet: it is the answer of
+// a sign-in that may still be on its way (sign-ins made at the same time
+// would otherwise end each other's).
+export const SESSION_ANSWER_GRACE_MS = 60_000;
 // How often expired sessions, idempotency keys and stale throttle entries are dropped.
 export const HOUSEKEEPING_INTERVAL_MS = 10 * 60_000;
 

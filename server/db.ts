@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { keepAnswers } from './answerCache.ts';
+import { addSessionUse } from './auth.ts';
 import { fileSchema, fileTable } from './files.ts';
 import { historyAnswers } from './historyRecords.ts';
 import { addBodyFingerprint, idempotencySchema } from './idempotency.ts';
@@ -33,7 +34,8 @@ CREATE TABLE IF NOT EXISTS session (
   token_hash  TEXT PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
   created_at  TEXT NOT NULL,
-  expires_at  INTEGER NOT NULL             -- epoch milliseconds
+  expires_at  INTEGER NOT NULL,            -- epoch milliseconds
+  used_at     INTEGER                      -- epoch milliseconds of its first use; NULL until then
 );
 CREATE INDEX IF NOT EXISTS session_expires ON session(expires_at);
 
@@ -124,6 +126,7 @@ export function openDatabase(dbPath: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addSessionUse(db);
   db.exec(personnelSchema);
   db.exec(fileSchema + qualificationSchema);
   db.exec(idempotencySchema);
