@@ -83,8 +83,15 @@ describe('web build caching and compression', () => {
     fs.writeFileSync(js, script);
     fs.writeFileSync(`${js}.br`, zlib.brotliCompressSync(script));
     fs.writeFileSync(`${js}.gz`, zlib.gzipSync(script));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    const page = '<!doctype html><title>ombrelix</title>';
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page));
     fs.writeFileSync(path.join(dir, 'favicon.svg'), '<svg/>');
+    // What the bundler and the build script write about the build.
+    fs.writeFileSync(path.join(dir, 'metadata.json'), '{"bundler":"metro"}');
+    fs.writeFileSync(path.join(dir, 'metadata.json.br'), zlib.brotliCompressSync('{}'));
+    fs.writeFileSync(path.join(dir, 'build-settings.json'), '{"EXPO_PUBLIC_BASE_URL":""}');
     return startServer(t, { webDir: dir });
   }
 
@@ -110,21 +117,59 @@ describe('web build caching and compression', () => {
     }
   });
 
-  test('hashed files are kept for a year, the page is checked every time, the rest for an hour', async (t) => {
+  test('hashed files are kept for a year, the page is checked every time, the rest for an hour; in every encoding', async (t) => {
     const app = await builtSite(t);
     const cases: [string, string][] = [
       ['/_expo/static/js/web/entry-0123abcd.js', 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
       ['/favicon.svg', 'public, max-age=3600'],
     ];
     for (const [url, expected] of cases) {
-      const response = await app.inject({
-        method: 'GET',
-        url,
-        headers: { 'accept-encoding': 'br' },
-      });
-      assert.equal(response.statusCode, 200, url);
-      assert.equal(response.headers['cache-control'], expected, url);
+      for (const accept of ['br', 'gzip', 'gzip, deflate, br', undefined]) {
+        const label = `${url} ${accept}`;
+        const response = await app.inject({
+          method: 'GET',
+          url,
+          headers: accept ? { 'accept-encoding': accept } : {},
+        });
+        assert.equal(response.statusCode, 200, label);
+        assert.equal(response.headers['cache-control'], expected, label);
+      }
+    }
+    const page = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+  });
+
+  test('only the app is served: no copy by its own name, no build metadata', async (t) => {
+    const app = await builtSite(t);
+    for (const url of [
+      '/index.html.br',
+      '/index.html.gz',
+      '/_expo/static/js/web/entry-0123abcd.js.br',
+      '/_expo/static/js/web/entry-0123abcd.js.gz',
+      '/metadata.json',
+      '/metadata.json.br',
+      '/%6detadata.json',
+      '/build-settings.json',
+    ]) {
+      for (const accept of ['br', undefined]) {
+        for (const method of ['GET', 'HEAD'] as const) {
+          const label = `${method} ${url} ${accept}`;
+          const response = await app.inject({
+            method,
+            url,
+            headers: accept ? { 'accept-encoding': accept } : {},
+          });
+          assert.equal(response.statusCode, 404, label);
+          if (method === 'GET') assert.deepEqual(response.json(), NOT_FOUND, label);
+        }
+      }
     }
   });
 });
