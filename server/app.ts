@@ -43,7 +43,15 @@ import {
 import { clientErrorHandler, createHttpServer, type ConnectionLimits } from './connection.ts';
 import { claimDataFolder, type DataFolderLock } from './dataLock.ts';
 import { openDatabase, type Db } from './db.ts';
-import { fail, failures, genericFailure, ok, type Failure } from './envelope.ts';
+import {
+  fail,
+  failures,
+  genericFailure,
+  isStorageFull,
+  ok,
+  storageFull,
+  type Failure,
+} from './envelope.ts';
 import { FileStore } from './files.ts';
 import { IdempotencyStore } from './idempotency.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -294,7 +302,9 @@ async function assemble(
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
     const status = typeof statusCode === 'number' ? statusCode : 500;
-    const failure = genericFailure(status);
+    // Whatever was being written is undone by then: a transaction rolled
+    // back, an upload's temporary file removed.
+    const failure = isStorageFull(error) ? storageFull : genericFailure(status);
     if (failure.status >= 500) request.log.error(error);
     return fail(reply, failure);
   });

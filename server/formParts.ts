@@ -105,7 +105,7 @@ export async function readParts(
     await visiting?.catch(() => {});
     // A body not read to its end leaves the connection unusable.
     if (!raw.readableEnded) reply.header('connection', 'close');
-    // System errors (a full disk, say) are the server's own and stay 500s.
+    // System errors (a full disk, say) are the server's own, not a malformed form.
     const system = typeof (error as { errno?: unknown } | null)?.errno === 'number';
     if (statusOf(error) === undefined && !system) throw new MalformedFormError(error);
     throw error;

@@ -178,7 +178,8 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
           if (form.received && 'upload' in form.received) {
             await app.files.discard(form.received.upload);
           }
-          // Without a status it is the server's own trouble (a full disk, say): a 500.
+          // Without a status it is the server's own trouble (a full disk, say),
+          // which the error handler answers.
           const status = statusOf(error);
           if (status === undefined) throw error;
           return fail(reply, uploadFailure(request, error, status));

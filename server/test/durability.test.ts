@@ -26,9 +26,25 @@ const backendEnv = (dir: string) => ({
   TEST_RESET: '',
 });
 
-// The real backend as `npm run server` starts it, on a free port.
-function startBackend(dir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+const BACKEND = [process.execPath, '--import', 'tsx', 'server/index.ts'];
+
+// The real backend as `npm run server` starts it, on a free port. With
+// `fileSizeLimit`, no file it writes may grow past that many bytes (the
+// shell's ulimit, in 512-byte blocks): a write past it fails with EFBIG, as
+// one on a full disk fails, and SIGXFSZ is ignored so that it does not end
+// the process instead.
+function startBackend(dir: string, fileSizeLimit?: number): Promise<Running> {
+  const [command, ...args] =
+    fileSizeLimit === undefined
+      ? BACKEND
+      : [
+          '/bin/sh',
+          '-c',
+          `trap '' XFSZ; ulimit -f ${Math.floor(fileSizeLimit / 512)} && exec "$@"`,
+          'sh',
+          ...BACKEND,
+        ];
+  const child = spawn(command!, args, {
     cwd: ROOT,
     env: { ...process.env, ...backendEnv(dir) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -68,6 +84,13 @@ function refusedStart(dir: string): Promise<{ code: number | null; output: strin
   });
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
+}
+
+function stopped(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    child.once('exit', (code) => resolve(code));
+    child.kill('SIGTERM');
+  });
 }
 
 function killed(child: ChildProcess): Promise<NodeJS.Signals | null> {
@@ -398,5 +421,83 @@ test(
         `upload ${index}`,
       );
     }
+  },
+);
+
+// --- a full disk -----------------------------------------------------------------------------
+
+test(
+  'a full disk is answered 507, nothing half written stays, and the backend serves on',
+  { timeout: 120_000 },
+  async (t) => {
+    const { dir, children } = scratch(t);
+    const dataDir = path.join(dir, 'files');
+    const dbPath = path.join(dir, 'ombrelix.sqlite');
+    // Seeded by an ordinary start and stopped cleanly: the database is whole in its one file.
+    const seeded = await startBackend(dir);
+    children.push(seeded.child);
+    assert.equal(await stopped(seeded.child), 0);
+
+    // Every file may grow to 1 MB past the database: a 2 MB upload finds no room, nor does the
+    // database's log after some records.
+    const full = await startBackend(dir, fs.statSync(dbPath).size + 1024 * 1024);
+    children.push(full.child);
+    const token = await signIn(full.baseUrl);
+    const FULL = {
+      success: false,
+      message: 'Penyimpanan server penuh, coba lagi nanti',
+      data: { code: 10507, status: 507 },
+    };
+    const upload = await sendUpload(full.baseUrl, token, 0);
+    assert.equal(upload?.status, 507);
+    assert.deepEqual(upload.body, FULL);
+    assert.deepEqual(storedFiles(dataDir), [], 'no part of the upload stays');
+
+    const saved: number[] = [];
+    let refused: Awaited<ReturnType<typeof call>> | undefined;
+    for (let index = 0; index < 3000 && !refused; index++) {
+      const answer = await call(full.baseUrl, 'POST', 'v1/personal/training', token, {
+        ...TRAINING,
+        name: `Diklat ${index}`,
+      });
+      if (answer.status === 200) saved.push(answer.body.data.id);
+      else refused = answer;
+    }
+    assert.ok(refused, 'the database filled up');
+    t.diagnostic(`${saved.length} records saved before the database was full`);
+    assert.equal(refused.status, 507);
+    assert.deepEqual(refused.body, FULL);
+    // Reading needs no room.
+    const listed = await call(full.baseUrl, 'GET', 'v1/personal/training', token);
+    assert.equal(listed.status, 200);
+    const ids = (listed.body.data.detail as { id: number }[]).map((record) => record.id);
+    assert.ok(saved.every((id) => ids.includes(id)));
+
+    // After a kill and a start with room again: what was answered saved is there, nothing else.
+    assert.equal(await killed(full.child), 'SIGKILL');
+    const roomy = await startBackend(dir);
+    children.push(roomy.child);
+    const again = await signIn(roomy.baseUrl);
+    const after = await call(roomy.baseUrl, 'GET', 'v1/personal/training', again);
+    assert.deepEqual(
+      (after.body.data.detail as { id: number; name: string }[])
+        .filter((record) => record.name.startsWith('Diklat '))
+        .map((record) => record.id)
+        .sort((a, b) => a - b),
+      saved,
+    );
+    const retried = await sendUpload(roomy.baseUrl, again, 1);
+    assert.equal(retried?.status, 200);
+    const db = new Database(dbPath, { readonly: true });
+    t.after(() => db.close());
+    assert.deepEqual(
+      storedFiles(dataDir),
+      (
+        db
+          .prepare('SELECT stored_name FROM stored_file WHERE stored_name IS NOT NULL')
+          .pluck()
+          .all() as string[]
+      ).sort(),
+    );
   },
 );

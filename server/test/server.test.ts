@@ -409,6 +409,82 @@ describe('envelope for everything else', () => {
     assert.doesNotMatch(response.body, /hunter2|Error|at /);
   });
 
+  test('a write that finds no room is a 507 envelope, and nothing of it is kept', async (t) => {
+    const app = await startServer(t);
+    const token = await login(app);
+    const create = (key: string) =>
+      request(app, {
+        method: 'POST',
+        url: '/v1/personal/seminar',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        payload: { name: 'Seminar Arsip', place: 'Aula', year: 2025 },
+      });
+    const listed = async () =>
+      ((await personal(app, token, 'seminar')).body.data.detail as { id: number }[]).map(
+        (record) => record.id,
+      );
+    const before = await listed();
+    // The database may not grow: a write that needs one page more fails as on a full disk.
+    app.db.pragma(`max_page_count = ${app.db.pragma('page_count', { simple: true }) as number}`);
+    const saved: number[] = [];
+    let refused: Awaited<ReturnType<typeof create>> | undefined;
+    for (let index = 0; index < 2000 && !refused; index++) {
+      const answer = await create(`formulir-${index}`);
+      if (answer.status === 200) saved.push(answer.body.data.id);
+      else refused = answer;
+    }
+    assert.ok(refused, 'the database filled up');
+    assert.equal(refused.status, 507);
+    assert.deepEqual(refused.body, {
+      success: false,
+      message: 'Penyimpanan server penuh, coba lagi nanti',
+      data: { code: 10507, status: 507 },
+    });
+    assert.deepEqual(await listed(), [...saved].reverse().concat(before), 'nothing half saved');
+
+    // With room again, the create sent once more is made: its key was not kept either.
+    app.db.pragma('max_page_count = 1073741823');
+    const again = await create(`formulir-${saved.length}`);
+    assert.equal(again.status, 200);
+    assert.ok(!saved.includes(again.body.data.id));
+  });
+
+  test('a failure to write is told as lack of room only when it is one', async (t) => {
+    const app = await startServer(t);
+    const errors: [string, Error & { code?: string }, number][] = [
+      [
+        'no space left',
+        Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
+        507,
+      ],
+      ['a file past the size allowed', Object.assign(new Error('EFBIG'), { code: 'EFBIG' }), 507],
+      ['a quota', Object.assign(new Error('EDQUOT'), { code: 'EDQUOT' }), 507],
+      [
+        'SQLite full',
+        Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+        507,
+      ],
+      [
+        'SQLite I/O',
+        Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }),
+        507,
+      ],
+      ['a folder not writable', Object.assign(new Error('EACCES'), { code: 'EACCES' }), 500],
+      ['SQLite busy', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), 500],
+    ];
+    let next = 0;
+    app.get('/v1/write', async () => {
+      throw errors[next]![1];
+    });
+    for (const [name, , status] of errors) {
+      const { body, response } = await request(app, { method: 'GET', url: '/v1/write' });
+      assert.equal(response.statusCode, status, name);
+      assert.equal(body.data.status, status, name);
+      assert.doesNotMatch(response.body, /ENOSPC|SQLITE|disk I\/O/, name);
+      next++;
+    }
+  });
+
   test('a JSON body over 1 MB is refused with 413', async (t) => {
     const app = await startServer(t);
     const { status, body } = await request(app, {
