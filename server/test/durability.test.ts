@@ -501,3 +501,42 @@ test(
     );
   },
 );
+
+// --- another program writing the database ----------------------------------------------------
+
+test(
+  'a record changed by another program while the backend runs shows in its next list',
+  { timeout: 60_000 },
+  async (t) => {
+    const { dir, children } = scratch(t);
+    const running = await startBackend(dir);
+    children.push(running.child);
+    const token = await signIn(running.baseUrl);
+    const created = await call(running.baseUrl, 'POST', 'v1/personal/training', token, TRAINING);
+    const id = created.body.data.id as number;
+    const list = async (query = '') => {
+      const answer = await call(running.baseUrl, 'GET', `v1/personal/training${query}`, token);
+      const records = answer.body.data.detail as Record<string, unknown>[];
+      return records.find((record) => record['id'] === id);
+    };
+    // Asked twice: the second answer is the kept one.
+    await list();
+    assert.equal((await list())?.['verification'], 0);
+
+    // An administrator verifies it with a tool of their own, as the sqlite3 shell would.
+    const admin = new Database(path.join(dir, 'ombrelix.sqlite'));
+    t.after(() => admin.close());
+    admin
+      .prepare(
+        "UPDATE qualification SET verification = 2, fields = json_set(fields, '$.name', ?) WHERE id = ?",
+      )
+      .run('Diklat Terverifikasi', id);
+    for (const query of ['', '?halaman=1']) {
+      assert.deepEqual(
+        await list(query),
+        { id, name: 'Diklat Terverifikasi', organizer: TRAINING.organizer, verification: 2 },
+        query,
+      );
+    }
+  },
+);
