@@ -154,9 +154,10 @@ export const UNLINKED_UPLOAD_TTL_MS = 24 * 60 * 60_000;
 // kept; the oldest go first.
 export const MAX_UNLINKED_UPLOADS_PER_EMPLOYEE = 20;
 // ... and only as many bytes of them as this, counting the uploads still
-// arriving: past it the oldest go, and an upload that would pass it while
-// it arrives (only many at once can) is refused and read no further. Five
-// certificates of the largest size.
+// arriving: past it the oldest go. An upload takes its room when it begins
+// (the size its request announces, at most a certificate's bound), and one
+// that finds none (only many at once can) is refused and read no further.
+// Five certificates of the largest size.
 export const MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE = 5 * CERTIFICATE_MAX_BYTES;
 // Bytes of uploaded certificates an employee's records may take up. Checked
 // at the save that takes one up, where a certificate it replaces no longer

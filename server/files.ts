@@ -223,16 +223,19 @@ export class FileStore {
   /**
    * Streams an employee's upload into a temporary file. The type is told
    * from the first bytes; a file of any other type is read on but not
-   * written. Every byte counts toward the employee's room for uploads as it
-   * arrives: a chunk that would pass it ends the upload with
-   * NoRoomForUploads, told to `refused` at once (so that the caller can stop
-   * reading the body while the file is removed). Errors of the source (a
-   * part cut short, one past its limit) come through, and the temporary file
-   * is gone by then.
+   * written. The upload counts toward the employee's room for uploads from
+   * before its first byte: `expected` bytes (what its request announces, at
+   * most what a file may be), more if more arrive. When the room cannot take
+   * it, the upload ends with NoRoomForUploads, told to `refused` at once (so
+   * that the caller can stop reading the body). Uploads already arriving go
+   * on: each one's room is taken whole when it begins, so that many at once
+   * cannot all be cut off halfway. Errors of the source (a part cut short,
+   * one past its limit) come through, and the temporary file is gone by then.
    */
   async receive(
     employeeId: number,
     source: AsyncIterable<Buffer>,
+    expected: number,
     refused: (error: Error) => void = () => {},
   ): Promise<Received> {
     const tempName = `${randomName()}${TEMP_SUFFIX}`;
@@ -243,15 +246,22 @@ export class FileStore {
     let contentType: ContentType | null | undefined;
     let file: fs.FileHandle | undefined;
     let kept = false;
+    // Bytes of the room this upload holds.
+    let counted = 0;
+    const take = (bytes: number) => {
+      if (this.arrivingBytes(employeeId) + bytes > this.maxUnlinkedBytes) {
+        const error = new NoRoomForUploads();
+        refused(error);
+        throw error;
+      }
+      this.count(employeeId, bytes);
+      counted += bytes;
+    };
     try {
+      take(expected);
       for await (const chunk of source) {
-        if (this.arrivingBytes(employeeId) + chunk.length > this.maxUnlinkedBytes) {
-          const error = new NoRoomForUploads();
-          refused(error);
-          throw error;
-        }
-        this.count(employeeId, chunk.length);
         size += chunk.length;
+        if (size > counted) take(size - counted);
         if (contentType !== undefined) {
           if (file) await writeAll(file, chunk);
           continue;
@@ -267,6 +277,8 @@ export class FileStore {
       if (!file || !contentType) return { refused: 'type' };
       await file.sync();
       kept = true;
+      // What it turned out to be counts until it is stored or dropped.
+      this.count(employeeId, size - counted);
       return { upload: { employeeId, tempName, size, contentType } };
     } catch (error) {
       if (file) {
@@ -276,7 +288,7 @@ export class FileStore {
       }
       throw error;
     } finally {
-      if (!kept) this.count(employeeId, -size);
+      if (!kept) this.count(employeeId, -counted);
       await file?.close();
     }
   }

@@ -168,10 +168,13 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
         const form: { received: Received | null } = { received: null };
         try {
           const limit = CERTIFICATE_BODY_LIMIT_BYTES;
+          // The file is no larger than the body it comes in, nor than its bound.
+          const declared = Number(request.headers['content-length']);
+          const expected = Math.min(declared > 0 ? declared : Infinity, CERTIFICATE_MAX_BYTES);
           await readParts(request, reply, limit, undefined, async (part, stop) => {
             if (part.type !== 'file') return;
             if (part.fieldname === 'UploadFile') {
-              form.received = await app.files.receive(employeeId, part.file, stop);
+              form.received = await app.files.receive(employeeId, part.file, expected, stop);
             } else await discard(part.file);
           });
         } catch (error) {

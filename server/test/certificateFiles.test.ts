@@ -508,21 +508,32 @@ describe('uploads arriving', () => {
       .pluck()
       .get(SPARSE_NIP) as number;
     const release: (() => void)[] = [];
-    // Two uploads of 400 KB, each held at its first 320 KB.
+    // Two uploads of 400 KB that say so, each held at its first 320 KB.
     const held = [0, 1].map((index) => {
       const gate = new Promise<void>((resolve) => release.push(resolve));
+      const parts = [
+        fileHead(),
+        pdf(320 * KB, `held ${index}`),
+        Buffer.alloc(80 * KB, 0x20),
+        closing,
+      ];
       const { stream } = metered(async function* () {
-        yield fileHead();
-        yield pdf(320 * KB, `held ${index}`);
+        yield* parts.slice(0, 2);
         await gate;
-        yield Buffer.alloc(80 * KB, 0x20);
-        yield closing;
+        yield* parts.slice(2);
       });
-      return streamed(s, '/v1/personal/training/up', stream);
+      const length = parts.reduce((sum, part) => sum + part.length, 0);
+      return streamed(s, '/v1/personal/training/up', stream, { 'content-length': String(length) });
     });
-    while (s.app.files.arrivingBytes(employee) < 640 * KB) await sleep(5);
+    const halfway = () =>
+      tempFiles(s.dataDir).filter(
+        (name) => fs.statSync(path.join(s.dataDir, name)).size >= 320 * KB,
+      );
+    while (halfway().length < 2) await sleep(5);
+    assert.ok(s.app.files.arrivingBytes(employee) >= 800 * KB, 'each holds its whole size');
 
-    // A third one passes the room as it arrives: refused, read no further, nothing kept.
+    // One that announces no size may be as large as a file may be: there is no room for that.
+    // It is refused before its file is read, and nothing of it is kept.
     const { stream, meter } = metered(async function* () {
       yield fileHead();
       yield pdf(64 * KB, 'third');
@@ -538,12 +549,13 @@ describe('uploads arriving', () => {
       data: { code: 10409, status: 409 },
     });
     assert.ok(meter.pulled < 2 * MB, `read ${meter.pulled}`);
-    const temporary = tempFiles(s.dataDir).map((name) => fs.statSync(path.join(s.dataDir, name)));
-    assert.equal(temporary.length, 2, 'the held ones only');
-    assert.ok(temporary.reduce((sum, stat) => sum + stat.size, 0) <= MB);
-    // Another employee's room is their own.
+    assert.equal(tempFiles(s.dataDir).length, 2, 'the held ones only');
+    // A small one fits in what is left; another employee's room is their own.
+    assert.equal((await upload(s, certificate(pdf(100 * KB, 'small')))).status, 200);
+    assert.equal((await upload(s, certificate(pdf(600 * KB)))).status, 409);
     assert.equal((await upload(s, certificate(pdf(600 * KB)), sparse)).status, 200);
 
+    // The held ones were never cut off: they are stored whole.
     release.forEach((resume) => resume());
     for (const answer of await Promise.all(held)) assert.equal(answer.status, 200);
     assert.equal(s.app.files.arrivingBytes(employee), 0);
