@@ -49,7 +49,7 @@ import {
   genericFailure,
   isStorageFull,
   ok,
-  storageFull,
+  serverStorageFull,
   type Failure,
 } from './envelope.ts';
 import { FileStore } from './files.ts';
@@ -304,7 +304,7 @@ async function assemble(
     const status = typeof statusCode === 'number' ? statusCode : 500;
     // Whatever was being written is undone by then: a transaction rolled
     // back, an upload's temporary file removed.
-    const failure = isStorageFull(error) ? storageFull : genericFailure(status);
+    const failure = isStorageFull(error) ? serverStorageFull : genericFailure(status);
     if (failure.status >= 500) request.log.error(error);
     return fail(reply, failure);
   });

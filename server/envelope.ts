@@ -73,7 +73,7 @@ const genericMessages: Record<number, string> = {
 
 // The server's storage has no room for a write: said as such, not as an
 // unexplained 500, so that the user knows to try again later.
-export const storageFull: Failure = {
+export const serverStorageFull: Failure = {
   status: 507,
   code: 10507,
   message: 'Penyimpanan server penuh, coba lagi nanti',
