@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 // The request's `employee`, which the sign-in check puts there.
@@ -11,10 +12,13 @@ import { isStoredDetail } from './envelope.ts';
 //
 // The text is written by this connection's own (TEMP) triggers, which call
 // the serialiser of the table's list elements, whenever the row or something it
-// draws on changes; whoever writes the table cannot forget it. The file keeps
-// no trigger that needs our function, so other tools can still open it, and
-// at every open the texts are checked against the code, so a changed
-// serialiser or a row written elsewhere is caught up before the first request.
+// draws on changes; whoever writes the table through this connection cannot
+// forget it. The file keeps no trigger that needs our function, so other tools
+// can still open it. At every open the texts are checked against the code, so
+// a changed serialiser or a row written elsewhere is caught up before the
+// first request; and once another connection has committed (an administrator
+// with the sqlite3 tool, say), each employee's texts are checked against their
+// rows again before their next list is read from them.
 // NULL means "no answer": the serialiser failed on the row, and the list
 // builds its answer the slow way (failing as it always did).
 
@@ -90,14 +94,86 @@ export function keepAnswers(db: Db, answered: AnsweredTable): void {
     ),
     ...changeTriggers(table),
   ];
+  const refresh = (rows: string) =>
+    `UPDATE main.${table} SET answer = fresh.text
+     FROM (SELECT rowid AS id, ${call(table)} AS text FROM main.${table} ${rows}) AS fresh
+     WHERE ${table}.rowid = fresh.id AND ${table}.answer IS NOT fresh.text`;
   db.transaction(() => {
     for (const trigger of triggers) db.exec(trigger);
-    db.exec(
-      `UPDATE main.${table} SET answer = fresh.text
-       FROM (SELECT rowid AS id, ${call(table)} AS text FROM main.${table}) AS fresh
-       WHERE ${table}.rowid = fresh.id AND ${table}.answer IS NOT fresh.text`,
-    );
+    db.exec(refresh(''));
   })();
+  const state = freshnessOf(db);
+  state.refresh.set(table, db.prepare(refresh('WHERE employee_id = ?')));
+  state.checked.set(table, 'all');
+}
+
+// --- writes by other connections ---------------------------------------------
+
+interface Freshness {
+  dataVersion: Database.Statement;
+  seenVersion: unknown;
+  // Per answered table: the employees whose texts have been checked against
+  // their rows since another connection last committed ('all' right after
+  // the open, which checks every row).
+  checked: Map<string, Set<number> | 'all'>;
+  refresh: Map<string, Database.Statement>;
+  onForeignWrite: Set<() => void>;
+}
+
+const freshness = new WeakMap<Db, Freshness>();
+
+function freshnessOf(db: Db): Freshness {
+  let state = freshness.get(db);
+  if (!state) {
+    const dataVersion = db.prepare('PRAGMA data_version').pluck();
+    state = {
+      dataVersion,
+      seenVersion: dataVersion.get(),
+      checked: new Map(),
+      refresh: new Map(),
+      onForeignWrite: new Set(),
+    };
+    freshness.set(db, state);
+  }
+  return state;
+}
+
+/**
+ * Looks whether another connection has committed since the last look (it
+ * fires none of this connection's triggers); if so, every employee's texts
+ * are to be checked again and the listeners are told.
+ */
+export function noticeForeignWrites(db: Db): void {
+  const state = freshnessOf(db);
+  const version = state.dataVersion.get();
+  if (version === state.seenVersion) return;
+  state.seenVersion = version;
+  for (const table of state.checked.keys()) state.checked.set(table, new Set());
+  for (const listener of state.onForeignWrite) listener();
+}
+
+/**
+ * Brings the stored answer texts of the employee's rows in `table` up to
+ * what the rows say, if another connection may have written them since they
+ * were last checked. False when that could not be done (the file busy, say):
+ * the texts are not to be read then, the rows are.
+ */
+export function currentAnswers(db: Db, table: string, employeeId: number): boolean {
+  noticeForeignWrites(db);
+  const state = freshnessOf(db);
+  const checked = state.checked.get(table);
+  const refresh = state.refresh.get(table);
+  if (checked === undefined || refresh === undefined) {
+    throw new Error(`${table} keeps no answers`);
+  }
+  if (checked === 'all' || checked.has(employeeId)) return true;
+  try {
+    refresh.run(employeeId);
+  } catch {
+    return false;
+  }
+  checked.add(employeeId);
+  return true;
 }
 
 /** The answer texts of a list, or null when a record has none. */
@@ -165,16 +241,13 @@ export class ListAnswers {
   private bytes = 0;
   // Counts changes, so that an answer built while one happened is not kept.
   private generation = 0;
-  private readonly dataVersion;
-  private seenVersion: unknown;
 
   constructor(
     private readonly db: Db,
     private readonly maxBytes: number,
   ) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.seenVersion = this.dataVersion.get();
     listenersOf(db).add((employeeId) => this.forget(employeeId));
+    freshnessOf(db).onForeignWrite.add(() => this.forgetAll());
   }
 
   get keptBytes(): number {
@@ -234,10 +307,7 @@ export class ListAnswers {
 
   // Another connection's commits fire none of this connection's triggers.
   private catchUp(): void {
-    const version = this.dataVersion.get();
-    if (version === this.seenVersion) return;
-    this.seenVersion = version;
-    this.forgetAll();
+    noticeForeignWrites(this.db);
   }
 }
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,6 +11,9 @@ import { avatarPng } from './avatar.ts';
 import {
   ACCOUNT_THROTTLE,
   ADDRESS_THROTTLE,
+  BODY_RATE_GRACE_MS,
+  BODY_RATE_WINDOW_MS,
+  CONNECTION_WAIT_MS,
   CONNECTIONS_CHECK_INTERVAL_MS,
   DEFAULT_DATA_DIR,
   DEFAULT_DB_PATH,
@@ -27,7 +31,9 @@ import {
   MAX_CONNECTIONS,
   MAX_CONNECTIONS_PER_ADDRESS,
   MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
+  MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
   MAX_SESSIONS_PER_EMPLOYEE,
+  MIN_BODY_BYTES_PER_SECOND,
   REQUEST_TIMEOUT_MS,
   SOCKET_IDLE_TIMEOUT_MS,
   THROTTLE_MAX_KEYS,
@@ -35,8 +41,17 @@ import {
   type ThrottleSettings,
 } from './config.ts';
 import { clientErrorHandler, createHttpServer, type ConnectionLimits } from './connection.ts';
+import { claimDataFolder, type DataFolderLock } from './dataLock.ts';
 import { openDatabase, type Db } from './db.ts';
-import { fail, failures, genericFailure, ok, type Failure } from './envelope.ts';
+import {
+  fail,
+  failures,
+  genericFailure,
+  isStorageFull,
+  ok,
+  serverStorageFull,
+  type Failure,
+} from './envelope.ts';
 import { FileStore } from './files.ts';
 import { IdempotencyStore } from './idempotency.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -63,14 +78,16 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   // Source of "now" for sessions, attendance and seeding.
   clock?: Clock;
-  // Folder of uploaded certificates (created on the first upload).
+  // Folder of uploaded certificates (created at start). One backend at a
+  // time owns it: a second one on it is refused with DataFolderInUse.
   dataDir?: string;
   // Absolute base of the download links and avatar addresses the server
   // hands out; never taken from a request's Host header.
   publicUrl?: string;
-  // Deadlines for receiving a request and the caps on open connections, in
-  // all and per client address (the defaults are in config.ts). They apply
-  // once the server listens.
+  // Deadlines for receiving a request, the least rate of a request body, the
+  // caps on open connections, in all and per client address, and how long a
+  // newcomer over one waits for a place (the defaults are in config.ts). They
+  // apply once the server listens.
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
@@ -78,16 +95,23 @@ export interface ServerOptions {
   connectionsCheckIntervalMs?: number;
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
+  connectionWaitMs?: number;
+  minBodyBytesPerSecond?: number;
+  bodyRateWindowMs?: number;
+  bodyRateGraceMs?: number;
   // Wrong passwords per account, failed sign-ins per client address.
   accountThrottle?: ThrottleSettings;
   addressThrottle?: ThrottleSettings;
   maxSessionsPerEmployee?: number;
   // Idempotency keys kept per employee; the oldest are forgotten first.
   maxIdempotencyKeysPerEmployee?: number;
-  // Per employee: uploads no record takes up (the oldest go first), and
-  // bytes of uploaded certificates stored.
+  // Per employee: uploads no record takes up (the oldest go first) and their
+  // bytes, arriving ones included; bytes of certificates records take up;
+  // records of one qualification kind.
   maxUnlinkedUploadsPerEmployee?: number;
-  maxStoredBytesPerEmployee?: number;
+  maxUnlinkedUploadBytesPerEmployee?: number;
+  maxCertificateBytesInUsePerEmployee?: number;
+  maxRecordsPerEmployeeAndKind?: number;
   // How often expired sessions and keys, stale throttle entries and unlinked
   // uploads are dropped.
   housekeepingIntervalMs?: number;
@@ -143,6 +167,27 @@ function frameworkFailure(error: FastifyError): Failure {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  // Taken before the database is opened: a backend refused touches nothing.
+  const lock = claimDataFolder(path.resolve(options.dataDir ?? DEFAULT_DATA_DIR), clock());
+  let db: Db | undefined;
+  try {
+    db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+    return await assemble(options, lock, db);
+  } catch (error) {
+    db?.close();
+    lock.release();
+    throw error;
+  }
+}
+
+// The server on a data folder it holds and a database it has opened; both
+// are let go when it closes.
+async function assemble(
+  options: ServerOptions,
+  lock: DataFolderLock,
+  db: Db,
+): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
   const seedOptions = () => ({
     demoNip: options.demoNip ?? DEFAULT_DEMO_NIP,
@@ -157,6 +202,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     connectionsCheckIntervalMs: options.connectionsCheckIntervalMs ?? CONNECTIONS_CHECK_INTERVAL_MS,
     maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    connectionWaitMs: options.connectionWaitMs ?? CONNECTION_WAIT_MS,
+    minBodyBytesPerSecond: options.minBodyBytesPerSecond ?? MIN_BODY_BYTES_PER_SECOND,
+    bodyRateWindowMs: options.bodyRateWindowMs ?? BODY_RATE_WINDOW_MS,
+    bodyRateGraceMs: options.bodyRateGraceMs ?? BODY_RATE_GRACE_MS,
   };
   const publicUrl = options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT);
   const security = securityHeaders(publicUrl);
@@ -168,7 +217,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       : {}),
   };
 
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedIfEmpty(db, seedOptions());
 
   const app = Fastify({
@@ -187,6 +235,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clientErrorHandler: clientErrorHandler(fixedHeaders),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  app.server.on('listening', () => {
+    const address = app.server.address();
+    if (typeof address === 'object' && address) lock.listening(address.port);
+  });
   // JSON is parsed as fastify parses it (prototype poisoning refused), and its text is kept.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -196,15 +248,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.decorate('db', db);
   const files = new FileStore(db, {
-    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    dataDir: lock.dataDir,
     publicUrl,
     clock,
     maxUnlinkedUploads: options.maxUnlinkedUploadsPerEmployee,
-    maxStoredBytes: options.maxStoredBytesPerEmployee,
+    maxUnlinkedBytes: options.maxUnlinkedUploadBytesPerEmployee,
+    maxBytesInUse: options.maxCertificateBytesInUsePerEmployee,
     onUnlinkError: (error) =>
       app.log.warn({ err: error }, 'a certificate file no row names stays until the next start'),
   });
   // What an earlier run left half done: temporary files, files no row names.
+  // Only the folder's owner gets here, so none of them is another backend's.
   await files.removeLeftovers();
   app.decorate('files', files);
   const idempotency = new IdempotencyStore(
@@ -234,6 +288,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
     db.close();
+    lock.release();
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -247,7 +302,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((error, request, reply) => {
     const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
     const status = typeof statusCode === 'number' ? statusCode : 500;
-    const failure = genericFailure(status);
+    // Whatever was being written is undone by then: a transaction rolled
+    // back, an upload's temporary file removed.
+    const failure = isStorageFull(error) ? serverStorageFull : genericFailure(status);
     if (failure.status >= 500) request.log.error(error);
     return fail(reply, failure);
   });
@@ -265,16 +322,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .send(avatarPng());
   });
 
+  const maxSessionsPerEmployee = options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE;
   await app.register(authRoutes, {
     prefix: '/v1/auth',
     db,
     clock,
     tokenTtlSeconds,
-    maxSessionsPerEmployee: options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE,
+    maxSessionsPerEmployee,
     throttles,
   });
   serveKeptLists(app, new ListAnswers(db, LIST_ANSWER_CACHE_MAX_BYTES));
-  await app.register(personalScope, { prefix: '/v1/personal', db, clock });
+  await app.register(personalScope, {
+    prefix: '/v1/personal',
+    db,
+    clock,
+    maxRecordsPerKind: options.maxRecordsPerEmployeeAndKind ?? MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
+    maxSessionsPerEmployee,
+  });
   await app.register(testUploadRoutes);
   await app.register(signedFileRoutes, { db });
 

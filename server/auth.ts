@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_ANSWER_GRACE_MS } from './config.ts';
 import type { Db } from './db.ts';
 import { fail, failures } from './envelope.ts';
 import type { Clock } from './time.ts';
@@ -93,9 +94,47 @@ export function pruneExpiredSessions(db: Db, now: Date): number {
   return db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime()).changes;
 }
 
+/** A database made before sessions noted their first use gets the column. */
+export function addSessionUse(db: Db): void {
+  const columns = db.prepare('PRAGMA main.table_info(session)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'used_at')) {
+    db.exec('ALTER TABLE main.session ADD COLUMN used_at INTEGER');
+  }
+}
+
 /**
- * A new session for the employee. Of their sessions only the newest
- * `maxSessions` stay, so signing in over and over cannot pile them up.
+ * Ends the employee's oldest sessions (by issue: a new row's rowid is above
+ * every existing one's) until `maxSessions` are left, but never `current`
+ * nor one issued within the grace and not used yet: that is the answer of a
+ * sign-in on its way to its client, perhaps one made at the same time as
+ * this. A burst of sign-ins thus keeps its sessions for a while; the cap
+ * catches up as they are used or grow old.
+ */
+function endOldestSessions(
+  db: Db,
+  employeeId: number,
+  currentHash: string,
+  now: Date,
+  maxSessions: number,
+): void {
+  const held = db
+    .prepare('SELECT COUNT(*) FROM session WHERE employee_id = ?')
+    .pluck()
+    .get(employeeId) as number;
+  if (held <= maxSessions) return;
+  const graceStart = new Date(now.getTime() - SESSION_ANSWER_GRACE_MS).toISOString();
+  db.prepare(
+    `DELETE FROM session WHERE rowid IN (
+       SELECT rowid FROM session
+       WHERE employee_id = ? AND token_hash <> ? AND NOT (used_at IS NULL AND created_at > ?)
+       ORDER BY rowid LIMIT ?)`,
+  ).run(employeeId, currentHash, graceStart, held - maxSessions);
+}
+
+/**
+ * A new session for the employee. Of their sessions only about the newest
+ * `maxSessions` stay (see endOldestSessions), so signing in over and over
+ * cannot pile them up.
  */
 export function issueToken(
   db: Db,
@@ -106,18 +145,14 @@ export function issueToken(
 ): { token: string; expiresAt: Date } {
   const now = clock();
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+  const tokenHash = hashToken(token);
   const expiresAt = new Date(now.getTime() + ttlSeconds * 1000);
   db.transaction(() => {
     pruneExpiredSessions(db, now);
     db.prepare(
       'INSERT INTO session (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(hashToken(token), employeeId, now.toISOString(), expiresAt.getTime());
-    // A new row's rowid is above every existing one's, so rowids order the
-    // sessions by issue.
-    db.prepare(
-      `DELETE FROM session WHERE employee_id = ? AND rowid NOT IN
-         (SELECT rowid FROM session WHERE employee_id = ? ORDER BY rowid DESC LIMIT ?)`,
-    ).run(employeeId, employeeId, maxSessions);
+    ).run(tokenHash, employeeId, now.toISOString(), expiresAt.getTime());
+    endOldestSessions(db, employeeId, tokenHash, now, maxSessions);
   })();
   return { token, expiresAt };
 }
@@ -146,6 +181,42 @@ export function findSession(db: Db, token: string, clock: Clock): AuthEmployee |
   return row ?? null;
 }
 
+/**
+ * The session's employee, as findSession; its first use is noted, and the
+ * cap on sessions applied then (the session is no longer an answer on its way).
+ */
+function sessionInUse(
+  db: Db,
+  token: string,
+  clock: Clock,
+  maxSessions: number,
+): AuthEmployee | null {
+  const now = clock();
+  const tokenHash = hashToken(token);
+  const row = db
+    .prepare(
+      `SELECT e.id, e.nip, s.used_at FROM session s JOIN employee e ON e.id = s.employee_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(tokenHash, now.getTime()) as (AuthEmployee & { used_at: number | null }) | undefined;
+  if (!row) return null;
+  if (row.used_at === null) {
+    try {
+      db.transaction(() => {
+        db.prepare('UPDATE session SET used_at = ? WHERE token_hash = ?').run(
+          now.getTime(),
+          tokenHash,
+        );
+        endOldestSessions(db, row.id, tokenHash, now, maxSessions);
+      })();
+    } catch {
+      // Only bookkeeping (a full disk, say): the session is valid all the same,
+      // and its next use tries again.
+    }
+  }
+  return { id: row.id, nip: row.nip };
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     // Set by the personal-scope hook; null outside it.
@@ -155,10 +226,10 @@ declare module 'fastify' {
 
 // onRequest hook for the whole personal scope. Running before body parsing
 // means an unauthenticated upload is refused without being read.
-export function requireSession(db: Db, clock: Clock) {
+export function requireSession(db: Db, clock: Clock, maxSessions: number) {
   return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request);
-    const employee = token ? findSession(db, token, clock) : null;
+    const employee = token ? sessionInUse(db, token, clock, maxSessions) : null;
     if (!employee) return fail(reply, failures.sessionExpired);
     request.employee = employee;
   };

@@ -41,6 +41,18 @@ export const MAX_CONNECTIONS = 256;
 // address. Over it, the address's own longest-idle connection makes way in
 // the same way, or the newcomer is answered 429.
 export const MAX_CONNECTIONS_PER_ADDRESS = 32;
+// A newcomer over a cap with no connection to take the place of waits this
+// long for one (a burst of quick requests, an office signing in at once,
+// frees places as it is answered) before it is refused.
+export const CONNECTION_WAIT_MS = 2_000;
+// A request body arrives at this rate at least, in bytes per second averaged
+// over the last BODY_RATE_WINDOW_MS, once BODY_RATE_GRACE_MS have passed since
+// its headers: a slower one is answered 408 and closed. While below it, its
+// connection makes way for a newcomer like an idle one. A phone on a poor
+// link sends tens of kilobytes a second.
+export const MIN_BODY_BYTES_PER_SECOND = 1024;
+export const BODY_RATE_WINDOW_MS = 10_000;
+export const BODY_RATE_GRACE_MS = 5_000;
 
 // Passwords, counted in characters (code points) as typed.
 export const PASSWORD_MIN_CHARS = 8;
@@ -77,8 +89,12 @@ export const ADDRESS_THROTTLE: ThrottleSettings = {
 export const THROTTLE_MAX_KEYS = 10_000;
 
 // Sessions an employee may hold at once (phones, browsers); signing in once
-// more ends the oldest.
+// more ends the oldest ...
 export const MAX_SESSIONS_PER_EMPLOYEE = 10;
+// ... but not one issued this recently and not used yet: it is the answer of
+// a sign-in that may still be on its way (sign-ins made at the same time
+// would otherwise end each other's).
+export const SESSION_ANSWER_GRACE_MS = 60_000;
 // How often expired sessions, idempotency keys and stale throttle entries are dropped.
 export const HOUSEKEEPING_INTERVAL_MS = 10 * 60_000;
 
@@ -91,6 +107,10 @@ export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60_000;
 export const MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE = 1000;
 // A key is 1 to this many visible ASCII characters (a UUID is 36).
 export const IDEMPOTENCY_KEY_MAX_CHARS = 255;
+
+// Qualification records an employee may have of one kind; a create past it
+// is refused. The benches list 5,000.
+export const MAX_RECORDS_PER_EMPLOYEE_AND_KIND = 10_000;
 
 // The two test endpoints at /api/test_upload: the attendance correction
 // (text fields only) and the upload test (one file, counted and dropped).
@@ -133,10 +153,17 @@ export const UNLINKED_UPLOAD_TTL_MS = 24 * 60 * 60_000;
 // Of an employee's uploads no record takes up, only the newest this many are
 // kept; the oldest go first.
 export const MAX_UNLINKED_UPLOADS_PER_EMPLOYEE = 20;
-// Bytes of uploaded certificates an employee may have stored, linked or not.
-// An upload past it is refused once dropping their unlinked uploads does not
-// make room.
-export const MAX_STORED_BYTES_PER_EMPLOYEE = 100 * 1024 * 1024;
+// ... and only as many bytes of them as this, counting the uploads still
+// arriving: past it the oldest go. An upload takes its room when it begins
+// (the size its request announces, at most a certificate's bound), and one
+// that finds none (only many at once can) is refused and read no further.
+// Five certificates of the largest size.
+export const MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE = 5 * CERTIFICATE_MAX_BYTES;
+// Bytes of uploaded certificates an employee's records may take up. Checked
+// at the save that takes one up, where a certificate it replaces no longer
+// counts: the app uploads first and saves after, so only the save can tell
+// a replacement from another certificate.
+export const MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE = 100 * 1024 * 1024;
 // How long a signed download link stays valid.
 export const FILE_LINK_TTL_SECONDS = 5 * 60;
 

@@ -71,6 +71,26 @@ const genericMessages: Record<number, string> = {
   431: 'Header permintaan terlalu besar',
 };
 
+// The server's storage has no room for a write: said as such, not as an
+// unexplained 500, so that the user knows to try again later.
+export const serverStorageFull: Failure = {
+  status: 507,
+  code: 10507,
+  message: 'Penyimpanan server penuh, coba lagi nanti',
+};
+
+// A disk or quota that is full, a file past the size the system allows, and
+// SQLite's "database or disk is full" and "disk I/O error" (what a failed
+// write of its own files comes out as, a file too large included).
+const noRoom = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL']);
+
+/** Whether `error` is a write that failed for lack of room. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return noRoom.has(code) || code === 'SQLITE_IOERR' || code.startsWith('SQLITE_IOERR_');
+}
+
 export function genericFailure(status: number): Failure {
   if (status >= 500 || status < 400) {
     return { status: 500, code: 10500, message: 'Terjadi kesalahan pada server' };

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import {
   FILE_LINK_TTL_SECONDS,
-  MAX_STORED_BYTES_PER_EMPLOYEE,
+  MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE,
+  MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE,
   MAX_UNLINKED_UPLOADS_PER_EMPLOYEE,
   UNLINKED_UPLOAD_TTL_MS,
 } from './config.ts';
@@ -20,9 +21,12 @@ import type { Clock } from './time.ts';
 // crash leaves behind (a temporary file, a file whose row was never written
 // or whose row was dropped before the file was unlinked) is named by no row
 // and removed at the next start.
-export const fileSchema = `
-CREATE TABLE IF NOT EXISTS stored_file (
-  id           INTEGER PRIMARY KEY,
+//
+// Ids are never handed out twice (AUTOINCREMENT): a link or an answer that
+// names a file that is gone must never name another one.
+export const fileTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id  INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
   kind         TEXT NOT NULL,              -- qualification kind it was uploaded for
   code         TEXT NOT NULL UNIQUE,       -- the "file code" the app shows and sends back
@@ -31,6 +35,8 @@ CREATE TABLE IF NOT EXISTS stored_file (
   size         INTEGER NOT NULL,
   created_at   TEXT NOT NULL               -- ISO time
 );
+`;
+export const fileSchema = `${fileTable('stored_file')}
 CREATE INDEX IF NOT EXISTS stored_file_owner ON stored_file(employee_id, kind);
 `;
 
@@ -78,11 +84,23 @@ const tempNamePattern = /^[0-9a-f]{32}\.upload$/;
 
 const randomName = () => crypto.randomBytes(16).toString('hex');
 
-/** An upload received whole into a temporary file, not yet stored. */
+/**
+ * An upload received whole into a temporary file, not yet stored. Its bytes
+ * count toward its employee's room for uploads until it is stored or dropped.
+ */
 export interface ReceivedUpload {
+  employeeId: number;
   tempName: string;
   size: number;
   contentType: ContentType;
+}
+
+/** The employee's uploads arriving at once would pass their room; nothing more is read. */
+export class NoRoomForUploads extends Error {
+  readonly statusCode = 409;
+  constructor() {
+    super('no room for more uploads');
+  }
 }
 
 export type Received = { upload: ReceivedUpload } | { refused: 'empty' | 'type' };
@@ -139,9 +157,11 @@ export interface FileStoreOptions {
   // Absolute origin (and optional path) the signed links start with.
   publicUrl: string;
   clock: Clock;
-  // Per employee: unlinked uploads kept, bytes stored (defaults in config.ts).
+  // Per employee (defaults in config.ts): uploads no record takes up, their
+  // bytes (arriving ones included), and bytes of certificates records take up.
   maxUnlinkedUploads?: number;
-  maxStoredBytes?: number;
+  maxUnlinkedBytes?: number;
+  maxBytesInUse?: number;
   // Told of a file that could not be removed after its row was; the next
   // start removes it.
   onUnlinkError?: (error: unknown) => void;
@@ -155,8 +175,12 @@ export class FileStore {
   readonly dataDir: string;
   readonly publicUrl: string;
   readonly maxUnlinkedUploads: number;
-  readonly maxStoredBytes: number;
+  readonly maxUnlinkedBytes: number;
+  readonly maxBytesInUse: number;
   private readonly clock: Clock;
+  // Bytes of uploads being received or received and not yet stored, per employee.
+  private readonly arriving = new Map<number, number>();
+  private readonly settled = new WeakSet<ReceivedUpload>();
   private readonly onUnlinkError: (error: unknown) => void;
   // Links die with the process; they are meant to be used at once anyway.
   private readonly secret = crypto.randomBytes(32);
@@ -169,7 +193,8 @@ export class FileStore {
     this.publicUrl = normalisePublicUrl(options.publicUrl);
     this.clock = options.clock;
     this.maxUnlinkedUploads = options.maxUnlinkedUploads ?? MAX_UNLINKED_UPLOADS_PER_EMPLOYEE;
-    this.maxStoredBytes = options.maxStoredBytes ?? MAX_STORED_BYTES_PER_EMPLOYEE;
+    this.maxUnlinkedBytes = options.maxUnlinkedBytes ?? MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE;
+    this.maxBytesInUse = options.maxBytesInUse ?? MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE;
     this.onUnlinkError = options.onUnlinkError ?? (() => {});
   }
 
@@ -177,13 +202,42 @@ export class FileStore {
     return path.join(this.dataDir, name);
   }
 
+  /** Bytes of the employee's uploads arriving (or received and not stored yet). */
+  arrivingBytes(employeeId: number): number {
+    return this.arriving.get(employeeId) ?? 0;
+  }
+
+  private count(employeeId: number, bytes: number): void {
+    const left = this.arrivingBytes(employeeId) + bytes;
+    if (left > 0) this.arriving.set(employeeId, left);
+    else this.arriving.delete(employeeId);
+  }
+
+  // The upload no longer counts as arriving: it is stored or gone.
+  private settle(upload: ReceivedUpload): void {
+    if (this.settled.has(upload)) return;
+    this.settled.add(upload);
+    this.count(upload.employeeId, -upload.size);
+  }
+
   /**
-   * Streams an upload into a temporary file. The type is told from the first
-   * bytes; a file of any other type is read on but not written. Errors of
-   * the source (a part cut short, one past its limit) come through, and the
-   * temporary file is gone by then.
+   * Streams an employee's upload into a temporary file. The type is told
+   * from the first bytes; a file of any other type is read on but not
+   * written. The upload counts toward the employee's room for uploads from
+   * before its first byte: `expected` bytes (what its request announces, at
+   * most what a file may be), more if more arrive. When the room cannot take
+   * it, the upload ends with NoRoomForUploads, told to `refused` at once (so
+   * that the caller can stop reading the body). Uploads already arriving go
+   * on: each one's room is taken whole when it begins, so that many at once
+   * cannot all be cut off halfway. Errors of the source (a part cut short,
+   * one past its limit) come through, and the temporary file is gone by then.
    */
-  async receive(source: AsyncIterable<Buffer>): Promise<Received> {
+  async receive(
+    employeeId: number,
+    source: AsyncIterable<Buffer>,
+    expected: number,
+    refused: (error: Error) => void = () => {},
+  ): Promise<Received> {
     const tempName = `${randomName()}${TEMP_SUFFIX}`;
     const target = this.path(tempName);
     const head: Buffer[] = [];
@@ -191,9 +245,23 @@ export class FileStore {
     // Both undefined until enough of the head has arrived; no file for a type refused.
     let contentType: ContentType | null | undefined;
     let file: fs.FileHandle | undefined;
+    let kept = false;
+    // Bytes of the room this upload holds.
+    let counted = 0;
+    const take = (bytes: number) => {
+      if (this.arrivingBytes(employeeId) + bytes > this.maxUnlinkedBytes) {
+        const error = new NoRoomForUploads();
+        refused(error);
+        throw error;
+      }
+      this.count(employeeId, bytes);
+      counted += bytes;
+    };
     try {
+      take(expected);
       for await (const chunk of source) {
         size += chunk.length;
+        if (size > counted) take(size - counted);
         if (contentType !== undefined) {
           if (file) await writeAll(file, chunk);
           continue;
@@ -208,7 +276,10 @@ export class FileStore {
       if (size === 0) return { refused: 'empty' };
       if (!file || !contentType) return { refused: 'type' };
       await file.sync();
-      return { upload: { tempName, size, contentType } };
+      kept = true;
+      // What it turned out to be counts until it is stored or dropped.
+      this.count(employeeId, size - counted);
+      return { upload: { employeeId, tempName, size, contentType } };
     } catch (error) {
       if (file) {
         await file.close();
@@ -217,6 +288,7 @@ export class FileStore {
       }
       throw error;
     } finally {
+      if (!kept) this.count(employeeId, -counted);
       await file?.close();
     }
   }
@@ -243,22 +315,31 @@ export class FileStore {
 
   /** Drops a received upload that will not be stored. */
   async discard(upload: ReceivedUpload): Promise<void> {
-    if (tempNamePattern.test(upload.tempName)) {
-      await fs.rm(this.path(upload.tempName), { force: true });
+    try {
+      if (tempNamePattern.test(upload.tempName)) {
+        await fs.rm(this.path(upload.tempName), { force: true });
+      }
+    } finally {
+      this.settle(upload);
     }
   }
 
   /**
    * Stores a received upload under its final name and records it. Of the
    * employee's unlinked uploads the oldest are dropped to stay within the
-   * bounds; 'full' when the files records use leave no room for this one
-   * (the upload is dropped then).
+   * bounds; 'full' when the uploads still arriving leave no room for this
+   * one (the upload is dropped then).
    */
-  async store(
-    employeeId: number,
-    kind: string,
-    upload: ReceivedUpload,
-  ): Promise<StoredFile | 'full'> {
+  async store(kind: string, upload: ReceivedUpload): Promise<StoredFile | 'full'> {
+    try {
+      return await this.storeReceived(kind, upload);
+    } finally {
+      this.settle(upload);
+    }
+  }
+
+  private async storeReceived(kind: string, upload: ReceivedUpload): Promise<StoredFile | 'full'> {
+    const { employeeId } = upload;
     const storedName = randomName();
     const target = this.path(storedName);
     try {
@@ -273,7 +354,9 @@ export class FileStore {
     try {
       await syncFolder(this.dataDir);
       outcome = this.db.transaction(() => {
-        const room = this.makeRoom(employeeId, upload.size);
+        // Its own bytes are counted as arriving still, and once among the unlinked.
+        const others = this.arrivingBytes(employeeId) - upload.size;
+        const room = this.makeRoom(employeeId, upload.size + others);
         if (room === 'full') return room;
         const { id } = insertFileRow(this.db, {
           employeeId,
@@ -297,10 +380,10 @@ export class FileStore {
     return outcome.file;
   }
 
-  // Drops the employee's oldest unlinked uploads until one more of `size`
-  // bytes fits; returns their stored names, or 'full' (dropping nothing)
-  // when even dropping all of them would not do.
-  private makeRoom(employeeId: number, size: number): string[] | 'full' {
+  // Drops the employee's oldest unlinked uploads until one more, and `bytes`
+  // more of unlinked uploads, fit; returns their stored names, or 'full'
+  // (dropping nothing) when even dropping all of them would not do.
+  private makeRoom(employeeId: number, bytes: number): string[] | 'full' {
     const unlinked = this.db
       .prepare(
         `SELECT id, stored_name, size FROM stored_file
@@ -309,26 +392,31 @@ export class FileStore {
          ORDER BY id`,
       )
       .all(employeeId) as { id: number; stored_name: string; size: number }[];
-    const stored = this.db
-      .prepare(
-        `SELECT COALESCE(SUM(size), 0) FROM stored_file
-         WHERE employee_id = ? AND stored_name IS NOT NULL`,
-      )
-      .pluck()
-      .get(employeeId) as number;
     let count = unlinked.length + 1;
-    let bytes = stored + size;
+    let total = unlinked.reduce((sum, row) => sum + row.size, bytes);
     const dropped: typeof unlinked = [];
     for (const oldest of unlinked) {
-      if (count <= this.maxUnlinkedUploads && bytes <= this.maxStoredBytes) break;
+      if (count <= this.maxUnlinkedUploads && total <= this.maxUnlinkedBytes) break;
       dropped.push(oldest);
       count--;
-      bytes -= oldest.size;
+      total -= oldest.size;
     }
-    if (bytes > this.maxStoredBytes) return 'full';
+    if (total > this.maxUnlinkedBytes) return 'full';
     const remove = this.db.prepare('DELETE FROM stored_file WHERE id = ?');
     for (const row of dropped) remove.run(row.id);
     return dropped.map((row) => row.stored_name);
+  }
+
+  /** Bytes of the employee's uploaded certificates that records take up. */
+  inUseBytes(employeeId: number): number {
+    return this.db
+      .prepare(
+        `SELECT COALESCE(SUM(size), 0) FROM stored_file
+         WHERE employee_id = ? AND stored_name IS NOT NULL
+           AND EXISTS (SELECT 1 FROM qualification q WHERE q.file_id = stored_file.id)`,
+      )
+      .pluck()
+      .get(employeeId) as number;
   }
 
   /** Drops the uploads no record took up in time; returns how many. */
@@ -437,23 +525,33 @@ export class FileStore {
     return crypto.createHmac('sha256', this.secret).update(payload).digest('base64url');
   }
 
-  /** An address that serves this one file, without a session, for a few minutes. */
-  signedUrl(fileId: number): string {
-    const expires = this.clock().getTime() + FILE_LINK_TTL_SECONDS * 1000;
-    const payload = `${fileId}.${expires}`;
-    return `${this.publicUrl}${SIGNED_FILE_PREFIX}${payload}.${this.sign(payload)}`;
+  // What a link's signature covers: the file's id and the link's expiry, as
+  // the link spells them, and the row's owner, code and stored name, so that
+  // a link can only ever serve the file it was made for.
+  private signature(file: StoredFile, expires: string): string {
+    const stored = file.stored_name ?? '';
+    return this.sign(`${file.id}.${expires}.${file.employee_id}.${file.code}.${stored}`);
   }
 
-  /** The file id of a link token, 'expired', or null when it is not ours. */
-  verify(token: string): number | 'expired' | null {
+  /** An address that serves this one file, without a session, for a few minutes. */
+  signedUrl(file: StoredFile): string {
+    const expires = String(this.clock().getTime() + FILE_LINK_TTL_SECONDS * 1000);
+    const token = `${file.id}.${expires}.${this.signature(file, expires)}`;
+    return `${this.publicUrl}${SIGNED_FILE_PREFIX}${token}`;
+  }
+
+  /** The file a link token was made for, 'expired', or null when it is not ours. */
+  verify(token: string): StoredFile | 'expired' | null {
     const match = tokenPattern.exec(token);
     if (!match) return null;
     const [, id, expires, signature] = match as unknown as [string, string, string, string];
-    const expected = Buffer.from(this.sign(`${id}.${expires}`));
+    const file = this.byId(Number(id));
+    if (!file) return null;
+    const expected = Buffer.from(this.signature(file, expires));
     const given = Buffer.from(signature);
     if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return null;
     if (Number(expires) <= this.clock().getTime()) return 'expired';
-    return Number(id);
+    return file;
   }
 }
 

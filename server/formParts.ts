@@ -47,14 +47,15 @@ export type PartLimits = NonNullable<Parameters<FastifyRequest['parts']>[0]>['li
  * (the parser bounds each part but not the body as a whole, and a chunked
  * body announces no length) or a file passes the parser's file size limit;
  * the file being read then fails, so that `visit` can clean up, and the rest
- * of the body is never read.
+ * of the body is never read. A visit stops it the same way with `stop`, with
+ * an error of its own.
  */
 export async function readParts(
   request: FastifyRequest,
   reply: FastifyReply,
   maxBytes: number,
   limits: PartLimits,
-  visit: (part: Multipart) => Promise<void>,
+  visit: (part: Multipart, stop: (error: Error) => void) => Promise<void>,
 ): Promise<void> {
   const raw = request.raw;
   const parts = request.parts(limits ? { limits } : undefined);
@@ -67,14 +68,18 @@ export async function readParts(
   const overflowed = new Promise<never>((_resolve, reject) => {
     overflow = reject;
   });
-  const count = (chunk: Buffer) => {
-    received += chunk.length;
-    if (received <= maxBytes) return;
+  let stopped = false;
+  const stop = (error: Error) => {
+    if (stopped) return;
+    stopped = true;
     raw.off('data', count);
     raw.unpipe();
-    const error = new TooLargeError('body');
     if (current?.type === 'file') current.file.destroy(error);
     overflow(error);
+  };
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > maxBytes) stop(new TooLargeError('body'));
   };
   raw.on('data', count);
   let visiting: Promise<void> | null = null;
@@ -89,7 +94,7 @@ export async function readParts(
         part.file.once('limit', () => part.file.destroy(new TooLargeError('file')));
       }
       current = part;
-      visiting = visit(part);
+      visiting = visit(part, stop);
       await Promise.race([visiting, overflowed]);
       visiting = current = null;
       next = parts.next();
@@ -100,7 +105,7 @@ export async function readParts(
     await visiting?.catch(() => {});
     // A body not read to its end leaves the connection unusable.
     if (!raw.readableEnded) reply.header('connection', 'close');
-    // System errors (a full disk, say) are the server's own and stay 500s.
+    // System errors (a full disk, say) are the server's own, not a malformed form.
     const system = typeof (error as { errno?: unknown } | null)?.errno === 'number';
     if (statusOf(error) === undefined && !system) throw new MalformedFormError(error);
     throw error;

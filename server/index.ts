@@ -11,6 +11,7 @@ import {
   DEFAULT_WEB_DIR,
   defaultPublicUrl,
 } from './config.ts';
+import { DataFolderInUse } from './dataLock.ts';
 
 // Relative paths in the environment are taken from the repository root, so
 // the server behaves the same whatever folder it is started from.
@@ -95,6 +96,7 @@ function listenError(error: unknown, port: number): unknown {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof StartupError ? error.message : error);
+  const told = error instanceof StartupError || error instanceof DataFolderInUse;
+  console.error(told ? error.message : error);
   process.exit(1);
 });

@@ -1,4 +1,4 @@
-import { storedAnswers, type AnsweredTable } from './answerCache.ts';
+import { currentAnswers, storedAnswers, type AnsweredTable } from './answerCache.ts';
 import type { Db } from './db.ts';
 import type { Failure } from './envelope.ts';
 import {
@@ -13,9 +13,12 @@ import { parseDay, textDate } from './textDate.ts';
 
 // The members of a record live in one JSON column: the kind table, not the
 // schema, decides which members a kind has. Dates are kept as 'YYYY-MM-DD'.
-export const qualificationSchema = `
-CREATE TABLE IF NOT EXISTS qualification (
-  id           INTEGER PRIMARY KEY,
+//
+// Ids are never handed out twice (AUTOINCREMENT): the answer kept for an
+// Idempotency-Key names its record by id, after the record is deleted too.
+export const qualificationTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id  INTEGER NOT NULL REFERENCES employee(id) ON DELETE CASCADE,
   kind         TEXT NOT NULL,              -- path segment: training, jobtraining, ...
   fields       TEXT NOT NULL,              -- JSON object of the kind's members
@@ -28,6 +31,8 @@ CREATE TABLE IF NOT EXISTS qualification (
   updated_at   TEXT NOT NULL,
   answer       TEXT                        -- the record's answered JSON (answerCache.ts)
 );
+`;
+export const qualificationSchema = `${qualificationTable('qualification')}
 CREATE INDEX IF NOT EXISTS qualification_list ON qualification(employee_id, kind, id);
 CREATE INDEX IF NOT EXISTS qualification_file ON qualification(file_id);
 `;
@@ -372,15 +377,21 @@ export function recordStatements(db: Db) {
   const remove = db.prepare(
     'DELETE FROM qualification WHERE employee_id = ? AND kind = ? AND id = ?',
   );
+  const count = db
+    .prepare('SELECT COUNT(*) FROM qualification WHERE employee_id = ? AND kind = ?')
+    .pluck();
   const byFile = db.prepare(
     `SELECT ${recordColumns}, q.kind FROM qualification q JOIN stored_file f ON f.id = q.file_id
      WHERE q.file_id = ? ORDER BY q.id LIMIT 1`,
   );
   return {
     list: (employeeId: number, kind: KindSegment) => list.all(employeeId, kind) as RecordRow[],
-    // The list's stored answer texts, null when a record has none.
+    // The list's stored answer texts, null when a record has none (or they
+    // cannot be brought up to date).
     answers: (employeeId: number, kind: KindSegment) =>
-      storedAnswers(answers.all(employeeId, kind)),
+      currentAnswers(db, 'qualification', employeeId)
+        ? storedAnswers(answers.all(employeeId, kind))
+        : null,
     one: (employeeId: number, kind: KindSegment, id: number) =>
       one.get(employeeId, kind, id) as RecordRow | undefined,
     insert: (record: NewRecord): number =>
@@ -406,6 +417,8 @@ export function recordStatements(db: Db) {
       at: Date,
     ) => update.run(JSON.stringify(fields), fileId, at.toISOString(), employeeId, kind, id),
     remove: (employeeId: number, kind: KindSegment, id: number) => remove.run(employeeId, kind, id),
+    // How many records of the kind the employee has.
+    count: (employeeId: number, kind: KindSegment) => count.get(employeeId, kind) as number,
     // The (first) record a file is the certificate of.
     byFile: (fileId: number) =>
       byFile.get(fileId) as (RecordRow & { kind: KindSegment }) | undefined,

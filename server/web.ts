@@ -14,10 +14,24 @@ export const CACHE = {
   other: 'public, max-age=3600',
 } as const;
 
-function cacheControl(file: string): string {
+// The precompressed copies the build writes beside each text file.
+const ENCODED_COPY = /\.(br|gz)$/i;
+// Files the build writes about itself, for the bundler and the build script: no part of the app.
+const BUILD_METADATA = new Set(['metadata.json', 'build-settings.json']);
+
+// Only ever asked for a file the browser named: a copy is sent in its place,
+// and is cached as the file itself is.
+function cacheControl(sent: string): string {
+  const file = sent.replace(ENCODED_COPY, '');
   if (file.includes(HASHED_FILES)) return CACHE.hashed;
   if (path.basename(file) === 'index.html') return CACHE.page;
   return CACHE.other;
+}
+
+/** Whether a request path names a file of the app: not a copy asked for by name, nor metadata. */
+function isAppFile(pathname: string): boolean {
+  if (ENCODED_COPY.test(pathname)) return false;
+  return !BUILD_METADATA.has(pathname.replace(/^\/+/, '').toLowerCase());
 }
 
 class NotServable extends Error {
@@ -53,7 +67,8 @@ async function checkServable(root: string, file: string): Promise<void> {
 
 /**
  * Serves the web build at "/". The build writes a .br and a .gz beside each text file; the one the
- * browser accepts is sent (brotli first), else the file itself.
+ * browser accepts is sent (brotli first), else the file itself. The copies are only sent in place of
+ * their file, and the build's own metadata files are not served at all.
  */
 export function registerWeb(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
@@ -68,6 +83,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControl(file));
     },
+    allowedPath: (pathname) => isAppFile(pathname),
     onFile: (file) => checkServable(root, file),
   });
   app.get('/', async (_request, reply: FastifyReply) => {

@@ -174,7 +174,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   });
 
   // The session is checked before the body is read.
-  app.patch('/chgpasswd', { onRequest: requireSession(db, clock) }, async (request, reply) => {
+  const session = requireSession(db, clock, maxSessionsPerEmployee);
+  app.patch('/chgpasswd', { onRequest: session }, async (request, reply) => {
     const change = readPasswordChange(request.body);
     if ('code' in change) return fail(reply, change);
     const employee = currentEmployee(request);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { currentEmployee } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { storedAnswers } from '../answerCache.ts';
+import { currentAnswers, storedAnswers } from '../answerCache.ts';
 import { fail, failures, ok, okDetail } from '../envelope.ts';
 import {
   historyColumns,
@@ -48,36 +48,41 @@ export const historyRoutes: FastifyPluginAsync<HistoryRouteOptions> = async (app
   const columns = (table: keyof typeof historyColumns) => historyColumns[table].join(', ');
   // A list reads its records' stored answer texts; the rows are only read
   // when one has none.
-  function listStatements(columnList: string, from: string) {
+  function listStatements(table: string, columnList: string, order: string) {
+    const from = `FROM ${table} WHERE employee_id = ? ORDER BY ${order}`;
     const rows = db.prepare(`SELECT ${columnList} ${from}`);
     const answers = db.prepare(`SELECT answer ${from}`).pluck();
-    return { rows: (employeeId: number) => rows.all(employeeId), answers };
+    return {
+      rows: (employeeId: number) => rows.all(employeeId),
+      answers: (employeeId: number) =>
+        currentAnswers(db, table, employeeId) ? storedAnswers(answers.all(employeeId)) : null,
+    };
   }
   const positions = listStatements(
+    'position_history',
     columns('position'),
-    'FROM position_history WHERE employee_id = ? ORDER BY tmt_start DESC, id DESC',
+    'tmt_start DESC, id DESC',
   );
   const position = db.prepare(
     `SELECT ${columns('position')} FROM position_history WHERE employee_id = ? AND id = ?`,
   );
-  const ranks = listStatements(
-    columns('rank'),
-    'FROM rank_history WHERE employee_id = ? ORDER BY tmt DESC, id DESC',
-  );
+  const ranks = listStatements('rank_history', columns('rank'), 'tmt DESC, id DESC');
   const rank = db.prepare(
     `SELECT ${columns('rank')} FROM rank_history WHERE employee_id = ? AND id = ?`,
   );
   const transfers = listStatements(
+    'transfer_history',
     columns('transfer'),
-    'FROM transfer_history WHERE employee_id = ? ORDER BY tmt_date DESC, id DESC, sub',
+    'tmt_date DESC, id DESC, sub',
   );
   const transfer = db.prepare(
     `SELECT ${columns('transfer')} FROM transfer_history
      WHERE employee_id = ? AND id = ? AND sub = ?`,
   );
   const punishments = listStatements(
+    'punishment_history',
     columns('punishment'),
-    'FROM punishment_history WHERE employee_id = ? ORDER BY sk_date DESC, id DESC',
+    'sk_date DESC, id DESC',
   );
   const punishment = db.prepare(
     `SELECT ${columns('punishment')} FROM punishment_history WHERE employee_id = ? AND id = ?`,
@@ -92,7 +97,7 @@ export const historyRoutes: FastifyPluginAsync<HistoryRouteOptions> = async (app
   ): void {
     app.get(path, async (request, reply) => {
       const employeeId = currentEmployee(request).id;
-      const texts = storedAnswers(statements.answers.all(employeeId));
+      const texts = statements.answers(employeeId);
       if (texts) return okDetail(reply, texts);
       return ok(reply, { detail: (statements.rows(employeeId) as Row[]).map(listItem) });
     });

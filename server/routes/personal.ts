@@ -12,6 +12,9 @@ import { qualificationRoutes } from './qualifications.ts';
 export interface PersonalRouteOptions {
   db: Db;
   clock: Clock;
+  // Qualification records an employee may have of one kind.
+  maxRecordsPerKind: number;
+  maxSessionsPerEmployee: number;
 }
 
 export const AVATAR_PREFIX = '/static/avatar/';
@@ -47,14 +50,14 @@ const dashboardRoutes: FastifyPluginAsync<PersonalRouteOptions> = async (app, { 
 // scope, so every route registered below, now and later, is covered.
 export const personalScope: FastifyPluginAsync<PersonalRouteOptions> = async (
   app,
-  { db, clock },
+  { db, clock, maxRecordsPerKind, maxSessionsPerEmployee },
 ) => {
-  app.addHook('onRequest', requireSession(db, clock));
+  app.addHook('onRequest', requireSession(db, clock, maxSessionsPerEmployee));
   // A not-found handler of this scope runs the hook above too, so unknown
   // personal paths ask for a session before they answer 404.
   app.setNotFoundHandler((_request, reply) => fail(reply, failures.notFound));
   // Passed on without this scope's own `prefix`, which fastify would apply twice.
-  const routeOptions = { db, clock };
+  const routeOptions = { db, clock, maxRecordsPerKind, maxSessionsPerEmployee };
   await app.register(dashboardRoutes, routeOptions);
   await app.register(attendanceRoutes, routeOptions);
   await app.register(kinerjaRoutes, routeOptions);

@@ -4,7 +4,13 @@ import { currentEmployee } from '../auth.ts';
 import { CERTIFICATE_BODY_LIMIT_BYTES, CERTIFICATE_MAX_BYTES } from '../config.ts';
 import type { Db } from '../db.ts';
 import { fail, failures, genericFailure, ok, okDetail, type Failure } from '../envelope.ts';
-import { SIGNED_FILE_PREFIX, sendFile, type Received, type StoredFile } from '../files.ts';
+import {
+  NoRoomForUploads,
+  SIGNED_FILE_PREFIX,
+  sendFile,
+  type Received,
+  type StoredFile,
+} from '../files.ts';
 import { TooLargeError, declaredSizeWithin, discard, readParts, statusOf } from '../formParts.ts';
 import { createKey, isKeyTaken, keyInProgress } from '../idempotency.ts';
 import { textPdf } from '../pdf.ts';
@@ -31,6 +37,8 @@ import type { Clock } from '../time.ts';
 export interface QualificationRouteOptions {
   db: Db;
   clock: Clock;
+  // Records an employee may have of one kind.
+  maxRecordsPerKind: number;
 }
 
 const refusals = {
@@ -59,6 +67,24 @@ const storageFull = (maxBytes: number) =>
     `Penyimpanan sertifikat anda sudah penuh, maksimal ${inMb(maxBytes)} MB, ` +
       'hapus atau ganti sertifikat lama terlebih dahulu',
   );
+// Only many uploads at once fill the room for uploads; each one finishing frees its share.
+const uploadsFull = (maxBytes: number) =>
+  refusal(
+    `Terlalu banyak sertifikat yang sedang diunggah, maksimal ${inMb(maxBytes)} MB sekaligus, ` +
+      'tunggu hingga selesai lalu coba lagi',
+  );
+const tooManyRecords = (kind: QualificationKind, max: number) =>
+  refusal(
+    `Data ${kind.title} anda sudah mencapai batas, maksimal ` +
+      `${new Intl.NumberFormat('id-ID').format(max)} data, hapus data lama terlebih dahulu`,
+  );
+
+// A refusal found after a save has written: thrown, so that its transaction is rolled back.
+class Refused extends Error {
+  constructor(readonly failure: Failure) {
+    super(failure.message);
+  }
+}
 const noCertificate: Failure = { status: 404, code: 10404, message: 'Sertifikat tidak ditemukan' };
 const linkExpired: Failure = {
   status: 403,
@@ -110,6 +136,7 @@ async function serveFile(
 function uploadFailure(request: FastifyRequest, error: unknown, status: number): Failure {
   const code = (error as { code?: unknown } | null)?.code;
   if (error instanceof TooLargeError || code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge;
+  if (error instanceof NoRoomForUploads) return uploadsFull(request.server.files.maxUnlinkedBytes);
   if (code === 'FST_FILES_LIMIT') return refusals.oneFile;
   // The parser's complaints (no boundary, a body cut short) are 400s.
   request.log.debug(error);
@@ -140,16 +167,22 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
         // The file goes to disk as it arrives; nothing of it is kept in memory.
         const form: { received: Received | null } = { received: null };
         try {
-          await readParts(request, reply, CERTIFICATE_BODY_LIMIT_BYTES, undefined, async (part) => {
+          const limit = CERTIFICATE_BODY_LIMIT_BYTES;
+          // The file is no larger than the body it comes in, nor than its bound.
+          const declared = Number(request.headers['content-length']);
+          const expected = Math.min(declared > 0 ? declared : Infinity, CERTIFICATE_MAX_BYTES);
+          await readParts(request, reply, limit, undefined, async (part, stop) => {
             if (part.type !== 'file') return;
-            if (part.fieldname === 'UploadFile') form.received = await app.files.receive(part.file);
-            else await discard(part.file);
+            if (part.fieldname === 'UploadFile') {
+              form.received = await app.files.receive(employeeId, part.file, expected, stop);
+            } else await discard(part.file);
           });
         } catch (error) {
           if (form.received && 'upload' in form.received) {
             await app.files.discard(form.received.upload);
           }
-          // Without a status it is the server's own trouble (a full disk, say): a 500.
+          // Without a status it is the server's own trouble (a full disk, say),
+          // which the error handler answers.
           const status = statusOf(error);
           if (status === undefined) throw error;
           return fail(reply, uploadFailure(request, error, status));
@@ -160,8 +193,8 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
         if ('refused' in received) {
           return fail(reply, received.refused === 'empty' ? refusals.emptyFile : refusals.fileType);
         }
-        const file = await app.files.store(employeeId, kind.segment, received.upload);
-        if (file === 'full') return fail(reply, storageFull(app.files.maxStoredBytes));
+        const file = await app.files.store(kind.segment, received.upload);
+        if (file === 'full') return fail(reply, uploadsFull(app.files.maxUnlinkedBytes));
         return ok(reply, { 'file code': file.code, 'file flag': FILE_FLAG }, 'Upload berhasil');
       },
     );
@@ -169,11 +202,22 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
 };
 
 function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRouteOptions> {
-  return async (app, { db, clock }) => {
+  return async (app, { db, clock, maxRecordsPerKind }) => {
     const records = recordStatements(db);
     const { files, idempotency } = app;
     const segment = kind.segment;
     const createPath = `${app.prefix}/${segment}`;
+
+    // Called in a save's transaction after its writes, with what the
+    // employee's records took up before: a save that takes up more than
+    // there is room for is undone. One that does not add (the same or a
+    // smaller certificate, one replaced by another) always goes through.
+    function checkRoom(employeeId: number, before: number): void {
+      const after = files.inUseBytes(employeeId);
+      if (after > before && after > files.maxBytesInUse) {
+        throw new Refused(storageFull(files.maxBytesInUse));
+      }
+    }
 
     // The file a body's "file code" names: one of this employee's uploads for
     // this kind. Undefined keeps `current`.
@@ -232,6 +276,10 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       let saved: { message: string; data: unknown };
       try {
         saved = db.transaction(() => {
+          if (records.count(employeeId, segment) >= maxRecordsPerKind) {
+            throw new Refused(tooManyRecords(kind, maxRecordsPerKind));
+          }
+          const inUse = certificate.fileId === null ? 0 : files.inUseBytes(employeeId);
           const id = records.insert({
             employeeId,
             kind: segment,
@@ -239,6 +287,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
             fileId: certificate.fileId,
             at: now,
           });
+          if (certificate.fileId !== null) checkRoom(employeeId, inUse);
           const row = records.one(employeeId, segment, id);
           const answer = {
             message: 'Data berhasil disimpan',
@@ -249,6 +298,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
         })();
       } catch (error) {
         if (isKeyTaken(error)) return fail(reply, keyInProgress);
+        if (error instanceof Refused) return fail(reply, error.failure);
         throw error;
       }
       return ok(reply, saved.data, saved.message);
@@ -261,7 +311,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       // Read, checked, written and read back in one transaction: a delete
       // that gets in first makes this a 404, one that comes after cannot
       // empty the answer.
-      const outcome = db.transaction(
+      const save = db.transaction(
         (): { failure: Failure } | { saved: RecordRow; replaced: string | null } => {
           const row = records.one(employeeId, segment, id);
           if (!row) return { failure: failures.notFound };
@@ -272,14 +322,22 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
           if ('failure' in read) return read;
           const certificate = certificateOf(employeeId, request.body, row.file_id);
           if ('failure' in certificate) return certificate;
+          const changed = certificate.fileId !== row.file_id;
+          const inUse = changed ? files.inUseBytes(employeeId) : 0;
           records.update(employeeId, segment, id, read.fields, certificate.fileId, clock());
           const replaced =
-            row.file_id !== null && row.file_id !== certificate.fileId
-              ? files.forgetIfUnused(row.file_id)
-              : null;
+            row.file_id !== null && changed ? files.forgetIfUnused(row.file_id) : null;
+          if (changed && certificate.fileId !== null) checkRoom(employeeId, inUse);
           return { saved: records.one(employeeId, segment, id) as RecordRow, replaced };
         },
-      )();
+      );
+      let outcome: ReturnType<typeof save>;
+      try {
+        outcome = save();
+      } catch (error) {
+        if (error instanceof Refused) return fail(reply, error.failure);
+        throw error;
+      }
       if ('failure' in outcome) return fail(reply, outcome.failure);
       await files.unlinkStored([outcome.replaced]);
       return ok(reply, answerRecord(kind, outcome.saved), 'Data berhasil diperbarui');
@@ -311,7 +369,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       if (!file) return fail(reply, noCertificate);
       // The download manager fetches links without the session, so the link
       // itself is the permission: signed, for this one file, short-lived.
-      if (kind.download === 'link') return ok(reply, { link: files.signedUrl(file.id) });
+      if (kind.download === 'link') return ok(reply, { link: files.signedUrl(file) });
       return serveFile(request, reply, records, file);
     });
   };
@@ -357,11 +415,9 @@ export const signedFileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
   );
   app.get(`${SIGNED_FILE_PREFIX}:token`, { config }, async (request, reply) => {
     const { token } = request.params as { token: string };
-    const verified = app.files.verify(token);
-    if (verified === null) return fail(reply, failures.notFound);
-    if (verified === 'expired') return fail(reply, linkExpired);
-    const file = app.files.byId(verified);
-    if (!file) return fail(reply, failures.notFound);
+    const file = app.files.verify(token);
+    if (file === null) return fail(reply, failures.notFound);
+    if (file === 'expired') return fail(reply, linkExpired);
     return serveFile(request, reply, records, file);
   });
 };

@@ -273,19 +273,70 @@ describe('sessions', () => {
         .get(...(employeeId === undefined ? [] : [employeeId])) as { n: number }
     ).n;
 
-  test('an employee keeps at most ten; a new sign-in ends the oldest', async (t) => {
+  const works = async (app: Awaited<ReturnType<typeof startServer>>, token: string) =>
+    (await personal(app, token, 'dashboard')).status === 200;
+
+  test('an employee keeps at most ten; the oldest go once used', async (t) => {
     const app = await startServer(t);
     const other = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
     const tokens: string[] = [];
-    for (let i = 0; i < 12; i++) tokens.push(await login(app));
-
+    for (let i = 0; i < 12; i++) {
+      tokens.push(await login(app));
+      assert.ok(await works(app, tokens.at(-1)!), `session ${i + 1} works as it is answered`);
+    }
     assert.equal(sessionCount(app, 1), 10);
     for (const [index, token] of tokens.entries()) {
-      const { status } = await personal(app, token, 'dashboard');
-      assert.equal(status, index < 2 ? 401 : 200, `session ${index + 1}`);
+      assert.equal(await works(app, token), index >= 2, `session ${index + 1}`);
     }
-    assert.equal((await personal(app, other, 'dashboard')).status, 200);
+    assert.ok(await works(app, other));
   });
+
+  test(
+    'sign-ins made at the same time all get sessions that work; the cap catches up after',
+    { timeout: 30_000 },
+    async (t) => {
+      const time = manualClock(new Date('2026-03-18T02:30:00.000Z'));
+      const app = await startServer(t, { clock: time.clock });
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, () =>
+          request(app, {
+            method: 'POST',
+            url: '/v1/auth/login',
+            payload: loginBody(DEMO_NIP, DEMO_PASSWORD),
+          }),
+        ),
+      );
+      for (const { status, body } of answers) {
+        assert.equal(status, 200);
+        assert.equal(body.message, 'Login berhasil');
+      }
+      const tokens = answers.map(({ body }) => body.data.token as string);
+      const firstUses = await Promise.all(tokens.map((token) => works(app, token)));
+      assert.deepEqual(
+        firstUses,
+        tokens.map(() => true),
+        'every answered token works',
+      );
+      assert.equal(sessionCount(app, 1), 10, 'used, they are capped');
+
+      // Answered and never used, sessions are spared for a minute, no longer: the used ones
+      // make way first.
+      const unused: string[] = [];
+      for (let i = 0; i < 12; i++) unused.push(await login(app));
+      assert.equal(sessionCount(app, 1), 12);
+      assert.ok(!(await works(app, tokens.at(-1)!)));
+      assert.ok(await works(app, unused[0]!));
+      time.advance(61_000);
+      const later = await login(app);
+      assert.equal(sessionCount(app, 1), 10);
+      assert.deepEqual(
+        await Promise.all(unused.map((token) => works(app, token))),
+        unused.map((_, index) => index >= 3),
+        'the oldest three went',
+      );
+      assert.ok(await works(app, later));
+    },
+  );
 
   test(
     'expired sessions are dropped on a schedule, without waiting for a sign-in',

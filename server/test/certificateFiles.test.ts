@@ -19,6 +19,7 @@ import {
   multipart,
   request,
   startServer,
+  storedFiles,
   tempDir,
   type Part,
 } from './helpers.ts';
@@ -58,9 +59,7 @@ const certificate = (content: Buffer): Part[] => [
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function listed(dir: string): string[] {
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-}
+const listed = storedFiles;
 
 const tempFiles = (dir: string) => listed(dir).filter((name) => name.endsWith('.upload'));
 
@@ -315,10 +314,11 @@ describe('receiving a certificate', () => {
   );
 
   test('a data folder that cannot be written is a 500, and nothing is recorded', async (t) => {
-    // A file where the folder should be: every write under it fails.
     const dataDir = path.join(tempDir(t), 'files');
-    fs.writeFileSync(dataDir, 'kein Ordner');
     const app = await startServer(t, { dataDir });
+    // A file put where the folder was: every write under it fails.
+    fs.rmSync(dataDir, { recursive: true });
+    fs.writeFileSync(dataDir, 'kein Ordner');
     const s = { app, dataDir, token: await login(app) };
     const { status, body } = await upload(s, certificate(pdf(10 * KB)));
     assert.equal(status, 500);
@@ -399,41 +399,168 @@ describe('uploads no record takes up', () => {
     assert.deepEqual(storedCodes(s.app), [theirs, first, ...codes.slice(1), later]);
   });
 
-  test('fill an employee’s storage only up to its bound; past it an upload is 409', async (t) => {
-    const s = await setup(t, { maxStoredBytesPerEmployee: MB });
+  test('are bounded in bytes too: the oldest make way', async (t) => {
+    const s = await setup(t, { maxUnlinkedUploadBytesPerEmployee: MB });
+    const first = await uploaded(s, pdf(400 * KB, 'first'));
+    const second = await uploaded(s, pdf(400 * KB, 'second'));
+    const third = await uploaded(s, pdf(400 * KB, 'third'));
+    assert.deepEqual(storedCodes(s.app), [second, third]);
+    assert.deepEqual(listed(s.dataDir), storedNames(s.app));
+    assert.deepEqual(
+      (await personal(s, 'POST', 'training', { ...TRAINING, 'file code': first })).body,
+      UNKNOWN_FILE,
+    );
+    // Exactly at the bound is allowed.
+    const exact = await uploaded(s, pdf(MB - 800 * KB, 'exact'));
+    assert.deepEqual(storedCodes(s.app), [second, third, exact]);
+  });
+});
+
+describe('certificates records take up', () => {
+  const FULL = {
+    success: false,
+    message:
+      'Penyimpanan sertifikat anda sudah penuh, maksimal 1 MB, ' +
+      'hapus atau ganti sertifikat lama terlebih dahulu',
+    data: { code: 10409, status: 409 },
+  };
+  const records = async (s: Setup) =>
+    (await personal(s, 'GET', 'training')).body.data.detail.length as number;
+
+  test('are bounded at the save that takes one up; a replacement and a removal always fit', async (t) => {
+    const s = await setup(t, { maxCertificateBytesInUsePerEmployee: MB });
     const sparse = await login(s.app, SPARSE_NIP, SPARSE_PASSWORD);
     const one = await linked(s, await uploaded(s, pdf(400 * KB, 'one')));
     await linked(s, await uploaded(s, pdf(400 * KB, 'two')));
-    const small = await uploaded(s, pdf(150 * KB));
-    // 1150 KB with this one: the unlinked one goes to make room.
-    const middle = await uploaded(s, pdf(200 * KB));
-    assert.ok(!storedCodes(s.app).includes(small));
 
-    const before = storedCodes(s.app);
-    const refused = await upload(s, certificate(pdf(300 * KB)));
+    // The upload itself is taken: nothing tells it from a replacement yet.
+    const third = await uploaded(s, pdf(300 * KB, 'three'));
+    const before = await records(s);
+    const refused = await personal(s, 'POST', 'training', { ...TRAINING, 'file code': third });
+    assert.deepEqual(refused.body, FULL, 'a new record past the bound');
+    assert.equal(await records(s), before, 'nothing saved');
+    assert.ok(storedCodes(s.app).includes(third), 'the upload stays for another try');
+
+    // Replacing a 400 KB certificate by it leaves 700 KB taken up.
+    const replaced = await personal(s, 'PATCH', `training/${one}`, {
+      ...TRAINING,
+      'file code': third,
+    });
+    assert.equal(replaced.status, 200, replaced.body.message);
+    assert.deepEqual(listed(s.dataDir), storedNames(s.app), 'the replaced file is gone');
+    // Exactly at the bound is allowed.
+    const last = await linked(s, await uploaded(s, pdf(MB - 700 * KB, 'exact')));
+
+    // Full: a replacement of a few bytes is uploaded and saved, as the refusal advises.
+    const tiny = await uploaded(s, pdf(16, 'x'));
+    const swapped = await personal(s, 'PATCH', `training/${last}`, {
+      ...TRAINING,
+      'file code': tiny,
+    });
+    assert.equal(swapped.status, 200, swapped.body.message);
+    assert.equal(swapped.body.data['file code'], tiny);
+    // So does one without its certificate, which frees its room: 400 KB and 10 bytes are left.
+    assert.equal(
+      (await personal(s, 'PATCH', `training/${one}`, { ...TRAINING, 'file code': '' })).status,
+      200,
+    );
+    await linked(s, await uploaded(s, pdf(600 * KB, 'fits again')));
+    assert.deepEqual(listed(s.dataDir), storedNames(s.app));
+
+    const theirs = await uploaded(s, pdf(600 * KB, 'theirs'), sparse);
+    assert.ok((await linked(s, theirs, sparse)) > 0, 'another employee’s room is their own');
+  });
+
+  test('a save that takes up nothing more goes through past the bound', async (t) => {
+    const s = await setup(t, { maxCertificateBytesInUsePerEmployee: MB });
+    const big = await uploaded(s, pdf(700 * KB, 'big'));
+    const record = await linked(s, big);
+    // Taken up past the bound (a bound lowered since, say): the second file by another program.
+    const other = await uploaded(s, pdf(700 * KB, 'other'));
+    s.app.db
+      .prepare(
+        `UPDATE qualification SET file_id = (SELECT id FROM stored_file WHERE code = ?)
+         WHERE id = (SELECT MIN(id) FROM qualification WHERE file_id IS NULL AND employee_id = 1)`,
+      )
+      .run(other);
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['the name changed, the certificate kept', { name: 'Diklat Baru' }, 200],
+      ['the same certificate named again', { 'file code': big }, 200],
+      ['a smaller one in its place', { 'file code': await uploaded(s, pdf(KB, 's')) }, 200],
+      ['a larger one in its place', { 'file code': await uploaded(s, pdf(800 * KB, 'l')) }, 409],
+    ];
+    for (const [name, change, expected] of cases) {
+      const { status, body } = await personal(s, 'PATCH', `training/${record}`, {
+        ...TRAINING,
+        ...change,
+      });
+      assert.equal(status, expected, `${name}: ${body.message}`);
+    }
+  });
+});
+
+describe('uploads arriving', () => {
+  test('count toward their employee’s room while they arrive', { timeout: 30_000 }, async (t) => {
+    const s = await setup(t, { maxUnlinkedUploadBytesPerEmployee: MB });
+    const sparse = await login(s.app, SPARSE_NIP, SPARSE_PASSWORD);
+    const employee = s.app.db
+      .prepare('SELECT id FROM employee WHERE nip <> ?')
+      .pluck()
+      .get(SPARSE_NIP) as number;
+    const release: (() => void)[] = [];
+    // Two uploads of 400 KB that say so, each held at its first 320 KB.
+    const held = [0, 1].map((index) => {
+      const gate = new Promise<void>((resolve) => release.push(resolve));
+      const parts = [
+        fileHead(),
+        pdf(320 * KB, `held ${index}`),
+        Buffer.alloc(80 * KB, 0x20),
+        closing,
+      ];
+      const { stream } = metered(async function* () {
+        yield* parts.slice(0, 2);
+        await gate;
+        yield* parts.slice(2);
+      });
+      const length = parts.reduce((sum, part) => sum + part.length, 0);
+      return streamed(s, '/v1/personal/training/up', stream, { 'content-length': String(length) });
+    });
+    const halfway = () =>
+      tempFiles(s.dataDir).filter(
+        (name) => fs.statSync(path.join(s.dataDir, name)).size >= 320 * KB,
+      );
+    while (halfway().length < 2) await sleep(5);
+    assert.ok(s.app.files.arrivingBytes(employee) >= 800 * KB, 'each holds its whole size');
+
+    // One that announces no size may be as large as a file may be: there is no room for that.
+    // It is refused before its file is read, and nothing of it is kept.
+    const { stream, meter } = metered(async function* () {
+      yield fileHead();
+      yield pdf(64 * KB, 'third');
+      yield* repeated(1024 * MB, 0x20);
+    });
+    const refused = await streamed(s, '/v1/personal/training/up', stream);
     assert.equal(refused.status, 409);
     assert.deepEqual(refused.body, {
       success: false,
       message:
-        'Penyimpanan sertifikat anda sudah penuh, maksimal 1 MB, ' +
-        'hapus atau ganti sertifikat lama terlebih dahulu',
+        'Terlalu banyak sertifikat yang sedang diunggah, maksimal 1 MB sekaligus, ' +
+        'tunggu hingga selesai lalu coba lagi',
       data: { code: 10409, status: 409 },
     });
-    assert.deepEqual(storedCodes(s.app), before, 'nothing dropped for an upload refused');
-    assert.deepEqual(listed(s.dataDir), storedNames(s.app), 'and nothing of it kept');
-    assert.equal(
-      (await upload(s, certificate(pdf(300 * KB)), sparse)).status,
-      200,
-      'another employee’s storage is their own',
-    );
+    assert.ok(meter.pulled < 2 * MB, `read ${meter.pulled}`);
+    assert.equal(tempFiles(s.dataDir).length, 2, 'the held ones only');
+    // A small one fits in what is left; another employee's room is their own.
+    assert.equal((await upload(s, certificate(pdf(100 * KB, 'small')))).status, 200);
+    assert.equal((await upload(s, certificate(pdf(600 * KB)))).status, 409);
+    assert.equal((await upload(s, certificate(pdf(600 * KB)), sparse)).status, 200);
 
-    // Exactly at the bound is allowed.
-    const exact = await uploaded(s, pdf(MB - 800 * KB));
-    assert.ok(!storedCodes(s.app).includes(middle));
-    assert.ok(storedCodes(s.app).includes(exact));
-
-    assert.equal((await personal(s, 'DELETE', `training/${one}`)).status, 200);
-    assert.equal((await upload(s, certificate(pdf(300 * KB)))).status, 200, 'room again');
+    // The held ones were never cut off: they are stored whole.
+    release.forEach((resume) => resume());
+    for (const answer of await Promise.all(held)) assert.equal(answer.status, 200);
+    assert.equal(s.app.files.arrivingBytes(employee), 0);
+    assert.deepEqual(listed(s.dataDir), storedNames(s.app));
+    assert.equal((await upload(s, certificate(pdf(600 * KB)))).status, 200, 'room again');
   });
 });
 

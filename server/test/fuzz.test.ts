@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import zlib from 'node:zlib';
 import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
 import { issueToken } from '../auth.ts';
 import {
@@ -11,8 +12,9 @@ import {
   DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
   SPARSE_NIP,
 } from '../config.ts';
+import type { StoredFile } from '../files.ts';
 import { KINDS, type QualificationKind } from '../qualificationKinds.ts';
-import { login, loginBody, startServer, tempDir } from './helpers.ts';
+import { login, loginBody, startServer, storedFiles, tempDir } from './helpers.ts';
 
 // Every route fastify knows, each hit with a few hundred seeded requests of
 // the wrong shape. A failure names its seed and case; FUZZ_SEED=<n> replays.
@@ -562,8 +564,14 @@ function segment(rng: Rng, known: Known): string {
 function staticPath(rng: Rng): string {
   return pick(rng, [
     'index.html',
+    'index.html.br',
+    'index.html.gz',
+    'INDEX.HTML.BR',
+    'metadata.json',
+    'build-settings.json',
     'favicon.svg',
     '_expo/static/js/web/entry-abc.js',
+    '_expo/static/js/web/entry-abc.js.gz',
     'missing.js',
     'outside.txt',
     'linked-dir/secret.txt',
@@ -631,21 +639,41 @@ function assertFilesMatchRows(app: FastifyInstance, dataDir: string): void {
     .prepare('SELECT stored_name FROM stored_file WHERE stored_name IS NOT NULL')
     .pluck()
     .all() as string[];
-  const stored = fs.existsSync(dataDir) ? fs.readdirSync(dataDir) : [];
-  assert.deepEqual(stored.sort(), named.sort());
+  assert.deepEqual(storedFiles(dataDir), named.sort());
 }
 
 function webBuild(dir: string): string {
   const web = path.join(dir, 'web');
   fs.mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>ombrelix</title>');
+  const page = '<!doctype html><title>ombrelix</title>';
+  fs.writeFileSync(path.join(web, 'index.html'), page);
+  fs.writeFileSync(path.join(web, 'index.html.br'), zlib.brotliCompressSync(page));
+  fs.writeFileSync(path.join(web, 'index.html.gz'), zlib.gzipSync(page));
+  fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
+  fs.writeFileSync(path.join(web, 'build-settings.json'), '{}');
   fs.writeFileSync(path.join(web, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, '_expo/static/js/web/entry-abc.js.gz'), zlib.gzipSync('1'));
   fs.writeFileSync(path.join(web, 'favicon.svg'), '<svg/>');
   fs.mkdirSync(path.join(dir, 'outside'));
   fs.writeFileSync(path.join(dir, 'outside', 'secret.txt'), 'secret');
   fs.symlinkSync(path.join(dir, 'outside', 'secret.txt'), path.join(web, 'outside.txt'));
   fs.symlinkSync(path.join(dir, 'outside'), path.join(web, 'linked-dir'));
   return web;
+}
+
+// Of the web build only the app is served, each file as itself: a precompressed
+// copy only in its file's place, and the page in any encoding checked on every load.
+function checkWebAnswer(
+  url: string,
+  response: Awaited<ReturnType<FastifyInstance['inject']>>,
+  where: string,
+) {
+  if (response.statusCode !== 200) return;
+  const pathname = url.split('?')[0]!;
+  assert.doesNotMatch(pathname, /\.(br|gz)$|metadata\.json|build-settings\.json/i, where);
+  if (pathname === '/' || pathname === '/index.html') {
+    assert.equal(response.headers['cache-control'], 'no-cache', where);
+  }
 }
 
 // The upload test speaks the format of the separate test server it stands in
@@ -708,7 +736,9 @@ test(
     ).day;
     const samples = jsonSamples(kinerjaDay);
     const known: Known = {
-      fileTokens: [1, 2, 3].map((id) => app.files.signedUrl(id).split('/').pop() as string),
+      fileTokens: (app.db.prepare('SELECT * FROM stored_file LIMIT 3').all() as StoredFile[]).map(
+        (file) => app.files.signedUrl(file).split('/').pop() as string,
+      ),
       recordIds: [
         'qualification',
         'position_history',
@@ -789,6 +819,7 @@ test(
           const where = `FUZZ_SEED=${SEED}, ${name} case ${index}: ${key} as ${route.method} ${url.slice(0, 120)} (${body?.label ?? 'no body'})`;
           const response = await app.inject(options);
           checkAnswer(route, response, where);
+          checkWebAnswer(url, response, where);
           sent++;
         }
       }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.ts';
 import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import { LOCK_FILE, OWNER_FILE } from '../dataLock.ts';
 
 export interface ManualClock {
   clock: () => Date;
@@ -26,12 +27,25 @@ export function manualClock(start: Date): ManualClock {
 }
 
 // A server on a private in-memory database, closed after the calling test.
+// Without a data folder of its own it gets a fresh one (a backend owns its
+// folder), removed after it closes.
 export async function startServer(
   t: { after(fn: () => Promise<void>): void },
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
-  const app = await buildServer({ dbPath: ':memory:', ...options });
-  t.after(() => app.close());
+  const own = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-files-'));
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({ dbPath: ':memory:', ...options, dataDir });
+  } catch (error) {
+    if (own) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  t.after(async () => {
+    await app.close();
+    if (own) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
   return app;
 }
 
@@ -94,6 +108,15 @@ export function tempDir(t: { after(fn: () => void): void }, prefix = 'ombrelix-f
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** What the file store keeps in a data folder: everything there but the folder's lock, sorted. */
+export function storedFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name !== LOCK_FILE && name !== OWNER_FILE)
+    .sort();
 }
 
 export interface Part {

@@ -4,7 +4,8 @@ import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../app.ts';
-import { startServer } from './helpers.ts';
+import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import { loginBody, startServer } from './helpers.ts';
 
 // Limits at the connection: what a client that sends slowly, too much or
 // nonsense can hold, and what it is answered. These need a real socket:
@@ -46,15 +47,21 @@ interface Exchange {
   socket: net.Socket;
 }
 
+interface Trickle {
+  gapMs: number;
+  // Written every gap (one byte unless said), as often as said (for good unless said).
+  bytes?: number;
+  times?: number;
+}
+
 /**
- * Writes `chunks` (then `trickle`, one byte at a time every `gapMs`, if given)
- * from the address `from` and resolves once the server has closed the
- * connection.
+ * Writes `chunks` (then `trickle`, if given) from the address `from` and
+ * resolves once the server has closed the connection.
  */
 function exchange(
   port: number,
   chunks: (string | Buffer)[],
-  trickle?: { gapMs: number },
+  trickle?: Trickle,
   from = '127.0.0.1',
 ): Promise<Exchange> {
   return new Promise((resolve, reject) => {
@@ -73,8 +80,10 @@ function exchange(
     socket.on('connect', () => {
       for (const chunk of chunks) socket.write(chunk);
       if (trickle) {
+        let left = trickle.times ?? Infinity;
         timer = setInterval(() => {
-          if (socket.writable) socket.write('a');
+          if (left-- <= 0) clearInterval(timer);
+          else if (socket.writable) socket.write('a'.repeat(trickle.bytes ?? 1));
         }, trickle.gapMs);
       }
     });
@@ -146,6 +155,87 @@ describe('deadlines for receiving a request', () => {
   });
 });
 
+describe('request bodies that arrive slowly', () => {
+  const SLOW = {
+    minBodyBytesPerSecond: 1024,
+    bodyRateWindowMs: 600,
+    bodyRateGraceMs: 300,
+    connectionsCheckIntervalMs: 50,
+    requestTimeoutMs: 60_000,
+  };
+
+  test(
+    'a body below the least rate is answered 408 in the envelope and closed; one above it is served',
+    { timeout: 20_000 },
+    async (t) => {
+      const { port } = await listening(t, SLOW);
+      const slow: [string, (string | Buffer)[], Trickle | undefined][] = [
+        ['a byte every 100 ms', [loginHead(100_000), '{'], { gapMs: 100 }],
+        ['quick at first, then nothing', [loginHead(100_000), '{'.padEnd(8_000)], undefined],
+        [
+          'quick at first, then a byte a second',
+          [loginHead(100_000), '{'.padEnd(8_000)],
+          { gapMs: 1000 },
+        ],
+      ];
+      for (const [name, chunks, trickle] of slow) {
+        const answer = parseAnswer((await exchange(port, chunks, trickle)).received);
+        assertEnvelope(answer, 408, /tepat waktu/);
+        assert.equal(answer.headers['connection'], 'close', name);
+      }
+      // 40 KB at 2 KB every 20 ms: well above the rate, and longer than the grace.
+      const padding = 'x'.repeat(40 * 1024 - 60);
+      const body = JSON.stringify({ 'user id': '1', password: 'x', role: 'individu', padding });
+      const head = loginHead(Buffer.byteLength(body)).replace(
+        '\r\n\r\n',
+        '\r\nConnection: close\r\n\r\n',
+      );
+      const pieces = Array.from({ length: Math.ceil(body.length / 2048) }, (_, index) =>
+        body.slice(index * 2048, (index + 1) * 2048),
+      );
+      const answer = await new Promise<Answer>((resolve, reject) => {
+        const socket = net.connect({ port, host: '127.0.0.1' });
+        const received: Buffer[] = [];
+        socket.on('data', (chunk) => received.push(chunk));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(parseAnswer(Buffer.concat(received))));
+        socket.on('connect', async () => {
+          socket.write(head);
+          for (const piece of pieces) {
+            socket.write(piece);
+            await sleep(20);
+          }
+        });
+      });
+      assertEnvelope(answer, 401, /NIP atau password salah/, 10001);
+    },
+  );
+
+  test('a body that falls silent is answered 408 in the envelope before the close', async (t) => {
+    // Without the least rate, the socket's own idle deadline is what notices.
+    const { port } = await listening(t, {
+      minBodyBytesPerSecond: 0,
+      requestTimeoutMs: 60_000,
+      socketIdleTimeoutMs: 300,
+    });
+    const cases: [string, string[]][] = [
+      ['part of a body', [loginHead(100), '{"user id"']],
+      [
+        'a chunked body cut off',
+        [
+          'POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Transfer-Encoding: chunked\r\n\r\n4\r\n{"us\r\n',
+        ],
+      ],
+    ];
+    for (const [name, chunks] of cases) {
+      const answer = parseAnswer((await exchange(port, chunks)).received);
+      assertEnvelope(answer, 408, /tepat waktu/);
+      assert.equal(answer.headers['connection'], 'close', name);
+    }
+  });
+});
+
 describe('the connection caps', () => {
   async function openConnections(app: FastifyInstance): Promise<number> {
     return new Promise((resolve, reject) =>
@@ -173,6 +263,8 @@ describe('the connection caps', () => {
   interface Client {
     socket: net.Socket;
     closed: () => boolean;
+    // Everything received and not yet read as an answer.
+    pending: () => string;
     // Sends a request and resolves to its complete answer, the connection kept.
     ask: () => Promise<Answer>;
     // Starts a request whose body never comes: the connection is busy.
@@ -208,6 +300,7 @@ describe('the connection caps', () => {
     return {
       socket,
       closed: () => closed,
+      pending: () => buffered.toString('latin1'),
       ask: () =>
         new Promise((resolve, reject) => {
           socket.write('GET /v1/auth/logout HTTP/1.1\r\nHost: x\r\n\r\n');
@@ -224,11 +317,17 @@ describe('the connection caps', () => {
   /**
    * A listening server and `open` for connections to it. They are destroyed
    * when the test ends, before the server is closed: that would wait for them.
+   * Unless a test says otherwise, a held request is busy however slowly its
+   * body comes, and a newcomer over a cap is answered at once.
    */
   async function cappedServer(t: TestContext, options: ServerOptions) {
     const opened: net.Socket[] = [];
     t.after(async () => opened.forEach((socket) => socket.destroy()));
-    const { app, port } = await listening(t, options);
+    const { app, port } = await listening(t, {
+      minBodyBytesPerSecond: 0,
+      connectionWaitMs: 0,
+      ...options,
+    });
     return { app, port, open: (from = '127.0.0.1') => client(port, from, opened) };
   }
 
@@ -346,6 +445,105 @@ describe('the connection caps', () => {
       const other = await exchange(port, request('Connection: close\r\n'), undefined, OTHER);
       served(parseAnswer(other.received));
       served(await theirs.ask());
+    },
+  );
+
+  test(
+    'a connection whose body arrives below the least rate makes way like an idle one, told 408',
+    { timeout: 20_000 },
+    async (t) => {
+      // The rate is checked late here: only the making way is at work.
+      const { app, port, open } = await cappedServer(t, {
+        maxConnections: 2,
+        minBodyBytesPerSecond: 1024,
+        bodyRateGraceMs: 60_000,
+        connectionsCheckIntervalMs: 50,
+      });
+      const slow = [await open(), await open()];
+      const timers = slow.map((connection) => {
+        connection.hold();
+        return setInterval(() => connection.socket.write('a'), 100);
+      });
+      t.after(() => timers.forEach((timer) => clearInterval(timer)));
+      await untilConnections(app, 2);
+      // Their bodies have only begun: they may yet speed up.
+      assertEnvelope(parseAnswer((await exchange(port, request())).received), 503, /sibuk/);
+      await sleep(1_100);
+      served(parseAnswer((await exchange(port, request('Connection: close\r\n'))).received));
+      while (!slow.some((connection) => connection.closed())) await sleep(10);
+      const [gone] = slow.filter((connection) => connection.closed());
+      assertEnvelope(parseAnswer(Buffer.from(gone!.pending(), 'latin1')), 408, /tepat waktu/);
+      assert.equal(slow.filter((connection) => connection.closed()).length, 1);
+    },
+  );
+
+  test(
+    'a burst from one address over its cap waits for places and is served in full',
+    { timeout: 30_000 },
+    async (t) => {
+      // The wait is long here: a loaded machine signs in slowly.
+      const { port } = await cappedServer(t, {
+        maxConnectionsPerAddress: 4,
+        connectionWaitMs: 15_000,
+      });
+      const body = JSON.stringify(loginBody(DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD));
+      const head = loginHead(Buffer.byteLength(body)).replace(
+        '\r\n\r\n',
+        '\r\nConnection: close\r\n\r\n',
+      );
+      // Sign-ins at once, each on a connection of its own, closed after its answer.
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => exchange(port, [head, body])),
+      );
+      for (const { received } of answers) {
+        const answer = parseAnswer(received);
+        assert.equal(answer.status, 200);
+        assert.equal(JSON.parse(answer.body.toString()).message, 'Login berhasil');
+      }
+    },
+  );
+
+  test(
+    'connections kept open after their answers make way for the waiting ones once idle',
+    { timeout: 30_000 },
+    async (t) => {
+      const { app, port, open } = await cappedServer(t, {
+        maxConnectionsPerAddress: 4,
+        connectionWaitMs: 15_000,
+      });
+      const clients = await Promise.all(Array.from({ length: 6 }, () => open()));
+      const answers = await Promise.all(clients.map((connection) => connection.ask()));
+      answers.forEach(served);
+      // Two of the first made way; their close may come after the answers.
+      const closed = () => clients.filter((connection) => connection.closed()).length;
+      while (closed() < 2) await sleep(10);
+      await untilConnections(app, 4);
+      assert.equal(closed(), 2);
+      // Nobody waits now: the next newcomer takes an idle place as before.
+      await sleep(1_100);
+      served(parseAnswer((await exchange(port, request('Connection: close\r\n'))).received));
+    },
+  );
+
+  test(
+    'a newcomer over its cap is let in when a place frees while it waits, else refused after the wait',
+    { timeout: 20_000 },
+    async (t) => {
+      const { app, port, open } = await cappedServer(t, {
+        maxConnectionsPerAddress: 2,
+        connectionWaitMs: 500,
+      });
+      const held = [await open(), await open()];
+      held.forEach((connection) => connection.hold());
+      await untilConnections(app, 2);
+      assertEnvelope(parseAnswer((await exchange(port, request())).received), 429, /koneksi/);
+
+      const newcomer = exchange(port, request('Connection: close\r\n'));
+      // Accepted, and waiting: the cap is full.
+      await untilConnections(app, 3);
+      held[0]!.socket.destroy();
+      served(parseAnswer((await newcomer).received));
+      assert.ok(!held[1]!.closed());
     },
   );
 });

@@ -578,6 +578,68 @@ describe('whole list answers kept between requests', () => {
   });
 });
 
+describe('lists after another program wrote the file', () => {
+  test('every change shows in the next list, kept or built, of every answered table', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrelix-foreign-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'db.sqlite');
+    const app = await startServer(t, { dbPath, dataDir: path.join(dir, 'files'), clock: () => at });
+    const token = await login(app);
+    const demo = employeeId(app.db, '198503302010011001');
+    const other = new Database(dbPath);
+    t.after(() => other.close());
+    const newest = (table: string, where = '') =>
+      other
+        .prepare(`SELECT MAX(id) FROM ${table} WHERE employee_id = ? ${where}`)
+        .pluck()
+        .get(demo) as number;
+
+    // An administrator's edits with another program, each of a kind the backend's own triggers
+    // would have caught, and one of a row the answer draws from another table.
+    const lists: [string, string, () => string, string][] = [
+      [
+        'training',
+        'its verification decided',
+        () => qualificationList(app.db, demo, 'training'),
+        `UPDATE qualification SET verification = (verification + 1) % 3 WHERE id = ${newest('qualification', "AND kind = 'training'")}`,
+      ],
+      [
+        'seminar',
+        'a member renamed',
+        () => qualificationList(app.db, demo, 'seminar'),
+        `UPDATE qualification SET fields = json_set(fields, '$.name', 'Seminar Baru')
+         WHERE id = ${newest('qualification', "AND kind = 'seminar'")}`,
+      ],
+      ...HISTORY.map((list): [string, string, () => string, string] => [
+        list.path,
+        'a decree number corrected',
+        () => historyList(app.db, demo, list),
+        `UPDATE ${list.table} SET sk_no = 'SK/KOREKSI/2026' WHERE id = ${newest(list.table)}`,
+      ]),
+      [
+        'rankhistory',
+        'a record added',
+        () => historyList(app.db, demo, HISTORY[1]!),
+        `INSERT INTO rank_history (employee_id, rank, tmt, sk_no) VALUES (${demo}, 'Pembina', '2031-04-01', 'SK/1')`,
+      ],
+    ];
+    for (const [path, change, expected, sql] of lists) {
+      const before = expected();
+      // Asked twice, so that the second answer is the kept one.
+      await answer(app, token, path);
+      assert.equal((await answer(app, token, path)).body, before, `${path}: before`);
+      other.exec(sql);
+      const after = expected();
+      assert.notEqual(after, before, `${path}: ${change} changes the list`);
+      for (const url of [path, `${path}?page=1`, path]) {
+        const listed = await answer(app, token, url);
+        assert.equal(listed.status, 200, `${url}: ${change}`);
+        assert.equal(listed.body, after, `${url}: ${change}`);
+      }
+    }
+  });
+});
+
 describe('the kept list answers', () => {
   const body = (bytes: number) => ({ body: Buffer.alloc(bytes), contentType: 'application/json' });
 

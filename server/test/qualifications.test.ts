@@ -16,6 +16,7 @@ import {
   multipart,
   request,
   startServer,
+  storedFiles,
   tempDir,
   type Part,
 } from './helpers.ts';
@@ -91,9 +92,7 @@ const JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9,
 ]);
 
-function dataFiles(dir: string): string[] {
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-}
+const dataFiles = storedFiles;
 
 // --- per-kind values of the table-driven tests ------------------------------
 
@@ -664,6 +663,77 @@ describe('qualification records', () => {
       assert.equal(body.data.code, 10003);
     }
   });
+});
+
+describe('records per employee and kind', () => {
+  const full = (title: string, max: string) => ({
+    success: false,
+    message: `Data ${title} anda sudah mencapai batas, maksimal ${max} data, hapus data lama terlebih dahulu`,
+    data: REFUSED,
+  });
+
+  test('are bounded: a create past the bound is a 409 and stores nothing', async (t) => {
+    const s = await setup(t, { maxRecordsPerEmployeeAndKind: 5 });
+    const sparse = caller(s.app, await login(s.app, SPARSE_NIP, SPARSE_PASSWORD));
+    const create = (key?: string) =>
+      request(s.app, {
+        method: 'POST',
+        url: '/v1/personal/seminar',
+        headers: {
+          authorization: `Bearer ${s.token}`,
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
+        payload: KIND_CASES[2]!.create,
+      });
+    // The demo employee has seeded seminars; the sparse one none.
+    const seeded = ((await s.call('GET', 'seminar')).body.data.detail as unknown[]).length;
+    assert.ok(seeded > 0 && seeded < 5);
+    const kept: number[] = [];
+    for (let index = seeded; index < 5; index++) {
+      const { status, body } = await create(index === seeded ? 'formulir-awal' : undefined);
+      assert.equal(status, 200);
+      kept.push(body.data.id);
+    }
+    const refused = await create();
+    assert.equal(refused.status, 409);
+    assert.deepEqual(refused.body, full('Seminar', '5'));
+    assert.equal(((await s.call('GET', 'seminar')).body.data.detail as unknown[]).length, 5);
+    // A retry of a create that went through is still its first answer.
+    const retry = await create('formulir-awal');
+    assert.equal(retry.status, 200);
+    assert.equal(retry.body.data.id, kept[0]);
+
+    // Another employee, another kind: room of their own.
+    for (let index = 0; index < 5; index++) {
+      assert.equal((await sparse('POST', 'seminar', KIND_CASES[2]!.create)).status, 200);
+    }
+    assert.equal((await sparse('POST', 'seminar', KIND_CASES[2]!.create)).status, 409);
+    assert.equal((await sparse('POST', 'training', KIND_CASES[0]!.create)).status, 200);
+
+    // A record deleted makes room again.
+    assert.equal((await s.call('DELETE', `seminar/${kept.at(-1)}`)).status, 200);
+    assert.equal((await create()).status, 200);
+  });
+
+  test(
+    'the bound is 10.000; lists of 5,000 and more are answered',
+    { timeout: 60_000 },
+    async (t) => {
+      const s = await setup(t);
+      const sparse = caller(s.app, await login(s.app, SPARSE_NIP, SPARSE_PASSWORD));
+      const employee = s.app.db
+        .prepare('SELECT id FROM employee WHERE nip = ?')
+        .pluck()
+        .get(SPARSE_NIP) as number;
+      seedExtraQualifications(s.app.db, employee, 'training', 9_999);
+      assert.equal((await sparse('POST', 'training', KIND_CASES[0]!.create)).status, 200);
+      const refused = await sparse('POST', 'training', KIND_CASES[0]!.create);
+      assert.deepEqual(refused.body, full('Diklat', '10.000'));
+      const listed = await sparse('GET', 'training');
+      assert.equal(listed.status, 200);
+      assert.equal((listed.body.data.detail as unknown[]).length, 10_000);
+    },
+  );
 });
 
 describe('records of other employees', () => {

@@ -83,8 +83,15 @@ describe('web build caching and compression', () => {
     fs.writeFileSync(js, script);
     fs.writeFileSync(`${js}.br`, zlib.brotliCompressSync(script));
     fs.writeFileSync(`${js}.gz`, zlib.gzipSync(script));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
+    const page = '<!doctype html><title>ombrelix</title>';
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page));
     fs.writeFileSync(path.join(dir, 'favicon.svg'), '<svg/>');
+    // What the bundler and the build script write about the build.
+    fs.writeFileSync(path.join(dir, 'metadata.json'), '{"bundler":"metro"}');
+    fs.writeFileSync(path.join(dir, 'metadata.json.br'), zlib.brotliCompressSync('{}'));
+    fs.writeFileSync(path.join(dir, 'build-settings.json'), '{"EXPO_PUBLIC_BASE_URL":""}');
     return startServer(t, { webDir: dir });
   }
 
@@ -110,21 +117,59 @@ describe('web build caching and compression', () => {
     }
   });
 
-  test('hashed files are kept for a year, the page is checked every time, the rest for an hour', async (t) => {
+  test('hashed files are kept for a year, the page is checked every time, the rest for an hour; in every encoding', async (t) => {
     const app = await builtSite(t);
     const cases: [string, string][] = [
       ['/_expo/static/js/web/entry-0123abcd.js', 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
       ['/favicon.svg', 'public, max-age=3600'],
     ];
     for (const [url, expected] of cases) {
-      const response = await app.inject({
-        method: 'GET',
-        url,
-        headers: { 'accept-encoding': 'br' },
-      });
-      assert.equal(response.statusCode, 200, url);
-      assert.equal(response.headers['cache-control'], expected, url);
+      for (const accept of ['br', 'gzip', 'gzip, deflate, br', undefined]) {
+        const label = `${url} ${accept}`;
+        const response = await app.inject({
+          method: 'GET',
+          url,
+          headers: accept ? { 'accept-encoding': accept } : {},
+        });
+        assert.equal(response.statusCode, 200, label);
+        assert.equal(response.headers['cache-control'], expected, label);
+      }
+    }
+    const page = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+  });
+
+  test('only the app is served: no copy by its own name, no build metadata', async (t) => {
+    const app = await builtSite(t);
+    for (const url of [
+      '/index.html.br',
+      '/index.html.gz',
+      '/_expo/static/js/web/entry-0123abcd.js.br',
+      '/_expo/static/js/web/entry-0123abcd.js.gz',
+      '/metadata.json',
+      '/metadata.json.br',
+      '/%6detadata.json',
+      '/build-settings.json',
+    ]) {
+      for (const accept of ['br', undefined]) {
+        for (const method of ['GET', 'HEAD'] as const) {
+          const label = `${method} ${url} ${accept}`;
+          const response = await app.inject({
+            method,
+            url,
+            headers: accept ? { 'accept-encoding': accept } : {},
+          });
+          assert.equal(response.statusCode, 404, label);
+          if (method === 'GET') assert.deepEqual(response.json(), NOT_FOUND, label);
+        }
+      }
     }
   });
 });
@@ -362,6 +407,82 @@ describe('envelope for everything else', () => {
       data: { code: 10500, status: 500 },
     });
     assert.doesNotMatch(response.body, /hunter2|Error|at /);
+  });
+
+  test('a write that finds no room is a 507 envelope, and nothing of it is kept', async (t) => {
+    const app = await startServer(t);
+    const token = await login(app);
+    const create = (key: string) =>
+      request(app, {
+        method: 'POST',
+        url: '/v1/personal/seminar',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        payload: { name: 'Seminar Arsip', place: 'Aula', year: 2025 },
+      });
+    const listed = async () =>
+      ((await personal(app, token, 'seminar')).body.data.detail as { id: number }[]).map(
+        (record) => record.id,
+      );
+    const before = await listed();
+    // The database may not grow: a write that needs one page more fails as on a full disk.
+    app.db.pragma(`max_page_count = ${app.db.pragma('page_count', { simple: true }) as number}`);
+    const saved: number[] = [];
+    let refused: Awaited<ReturnType<typeof create>> | undefined;
+    for (let index = 0; index < 2000 && !refused; index++) {
+      const answer = await create(`formulir-${index}`);
+      if (answer.status === 200) saved.push(answer.body.data.id);
+      else refused = answer;
+    }
+    assert.ok(refused, 'the database filled up');
+    assert.equal(refused.status, 507);
+    assert.deepEqual(refused.body, {
+      success: false,
+      message: 'Penyimpanan server penuh, coba lagi nanti',
+      data: { code: 10507, status: 507 },
+    });
+    assert.deepEqual(await listed(), [...saved].reverse().concat(before), 'nothing half saved');
+
+    // With room again, the create sent once more is made: its key was not kept either.
+    app.db.pragma('max_page_count = 1073741823');
+    const again = await create(`formulir-${saved.length}`);
+    assert.equal(again.status, 200);
+    assert.ok(!saved.includes(again.body.data.id));
+  });
+
+  test('a failure to write is told as lack of room only when it is one', async (t) => {
+    const app = await startServer(t);
+    const errors: [string, Error & { code?: string }, number][] = [
+      [
+        'no space left',
+        Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
+        507,
+      ],
+      ['a file past the size allowed', Object.assign(new Error('EFBIG'), { code: 'EFBIG' }), 507],
+      ['a quota', Object.assign(new Error('EDQUOT'), { code: 'EDQUOT' }), 507],
+      [
+        'SQLite full',
+        Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+        507,
+      ],
+      [
+        'SQLite I/O',
+        Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR_WRITE' }),
+        507,
+      ],
+      ['a folder not writable', Object.assign(new Error('EACCES'), { code: 'EACCES' }), 500],
+      ['SQLite busy', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), 500],
+    ];
+    let next = 0;
+    app.get('/v1/write', async () => {
+      throw errors[next]![1];
+    });
+    for (const [name, , status] of errors) {
+      const { body, response } = await request(app, { method: 'GET', url: '/v1/write' });
+      assert.equal(response.statusCode, status, name);
+      assert.equal(body.data.status, status, name);
+      assert.doesNotMatch(response.body, /ENOSPC|SQLITE|disk I\/O/, name);
+      next++;
+    }
   });
 
   test('a JSON body over 1 MB is refused with 413', async (t) => {
