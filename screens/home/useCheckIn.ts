@@ -9,13 +9,7 @@ import {
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
 import { noticeText, showWords } from '../../services/telling';
 import { useFirstLoad } from '../../components/LoadStateContainer';
-import {
-  CheckInLedger,
-  getGps,
-  isCheckInEmpty,
-  isCheckInSet,
-  passesMockGate,
-} from './checkIn';
+import { CheckInLedger, getGps, isCheckInEmpty, isCheckInSet, passesMockGate } from './checkIn';
 
 /** What the two tabs that offer the check-in do differently. */
 export interface CheckInTab {
