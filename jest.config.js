@@ -12,9 +12,9 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/dist/',
   ],
+  // Packages that ship untranspiled code (Flow, JSX, ESM) and must go through Babel; every other
+  // package runs as published. `react-native` and `expo` cover their scoped and prefixed packages.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-redux|redux))',
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
+    '/node_modules/(?!(react-native|@react-native|expo|@expo|@react-navigation)/?)',
   ],
 };

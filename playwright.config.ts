@@ -47,7 +47,8 @@ export default defineConfig({
       TEST_RESET: '1',
       // One test opens the page at this other address of the same backend.
       CORS_ORIGIN: `http://localhost:${port}`,
-      DATA_DIR: path.join(os.tmpdir(), `ombrelix-e2e-files-${port}`),
+      // `npm run test:e2e` gives each run a folder of its own and removes it afterwards.
+      DATA_DIR: process.env.E2E_DATA_DIR ?? path.join(os.tmpdir(), `ombrelix-e2e-files-${port}`),
     },
   },
 });

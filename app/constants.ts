@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import { resolveBaseUrl, resolveTestUploadUrl } from './baseUrl';
 
-export const APP_NAME = 'ombrelix';
 export const APP_DISPLAY_NAME = 'ombrelix';
 /** Sent at sign-in; the settings screen shows its own, different label. */
 export const APP_VERSION = '1.0.1';

@@ -100,7 +100,14 @@ export function entryScripts(webDir) {
 }
 
 /** Exports the web build (as it is served: later chunks prefetched, precompressed) and the Android bundle of one project. */
-export async function buildProject({ projectRoot, webDir, androidDir, webEnv, androidEnv }) {
+export async function buildProject({
+  projectRoot,
+  webDir,
+  androidDir,
+  webEnv,
+  androidEnv,
+  laterChunks,
+}) {
   // With source maps beside the scripts, as `npm run build:web` writes the build that is served.
   const web = await exportPlatform({
     projectRoot,
@@ -109,7 +116,7 @@ export async function buildProject({ projectRoot, webDir, androidDir, webEnv, an
     env: webEnv,
     flags: ['--source-maps'],
   });
-  finishWebBuild(webDir);
+  finishWebBuild(webDir, { laterChunks });
   const android = await exportPlatform({
     projectRoot,
     platform: 'android',

@@ -76,6 +76,7 @@ async function build(targets) {
       androidDir: target.androidDir,
       webEnv: WEB_ENV,
       androidEnv: ANDROID_ENV,
+      laterChunks: target.key === 'app',
     });
     target.build = times;
     log(`  ${target.label}: web ${seconds(times.web.ms)}, android ${seconds(times.android.ms)}`);

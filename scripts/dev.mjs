@@ -1,6 +1,7 @@
 // The Expo dev server (phones with a development build, or the browser) plus the development backend.
 import { spawn } from 'node:child_process';
 
+import { devServerEnv } from './devServerEnv.mjs';
 import { ROOT } from './webBuild.mjs';
 
 const port = process.env.PORT ?? '8080';
@@ -29,14 +30,7 @@ const children = [
   spawn('npx', ['expo', 'start', '--port', metroPort], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: {
-      // Without this, the dev server fetches the desktop debugger in the background on every start
-      // and reports a failure when offline; the debugger then opens in the browser instead.
-      EXPO_UNSTABLE_HEADLESS: '1',
-      ...process.env,
-      RCT_METRO_PORT: metroPort,
-      EXPO_PUBLIC_BASE_URL: backendUrl,
-    },
+    env: devServerEnv(process.env, { metroPort, backendUrl }),
   }),
 ];
 const stop = (signal) => children.forEach((child) => child.kill(signal));

@@ -58,9 +58,13 @@ export function buildWeb(outDir, env = {}) {
   writeFileSync(settingsFile, settings);
 }
 
-/** What every web export gets before it is served: its later chunks prefetched, then precompressed. */
-export function finishWebBuild(dir) {
-  prefetchLaterChunks(dir);
+/**
+ * What every web export gets before it is served: its later chunks prefetched, then precompressed.
+ * The app's build always has later chunks (the screens behind the sign-in); a project without any
+ * (the bench's bare app) says so with `laterChunks: false`.
+ */
+export function finishWebBuild(dir, { laterChunks = true } = {}) {
+  prefetchLaterChunks(dir, { required: laterChunks });
   precompress(dir);
 }
 
@@ -71,7 +75,7 @@ const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
  * into its cache once the page is idle, while the splash shows, and the app evaluates one only when
  * it needs it (the screens behind the sign-in, once the sign-in form is up).
  */
-export function prefetchLaterChunks(dir) {
+export function prefetchLaterChunks(dir, { required = true } = {}) {
   const index = path.join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes('rel="prefetch"')) return;
@@ -84,7 +88,12 @@ export function prefetchLaterChunks(dir) {
         .filter((src) => !loaded.has(src))
         .sort()
     : [];
-  if (later.length === 0) return;
+  if (later.length === 0) {
+    if (!required) return;
+    // The screens behind the sign-in would be in the first script: a split that stopped working
+    // must fail the build, not ship a heavier first load.
+    throw new Error(`${index} loads every script at once: there is no later chunk to prefetch`);
+  }
   const links = later.map((src) => `<link rel="prefetch" href="${src}" as="script" />`).join('');
   writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }

@@ -481,7 +481,8 @@ describe('answers that arrive after the user moved on', () => {
       expect(showAlert).not.toHaveBeenCalled();
       expect(currentNotice()?.text).toBe('Lokasi di luar area kantor');
       openTab(name);
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
+      await screensSettled();
+      expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled();
     },
   );
 
