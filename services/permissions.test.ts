@@ -6,11 +6,12 @@ import {
   checkPermission,
   hasFineLocationPermission,
   hasPermissionIOS,
+  locationPermittedSilently,
   requestCameraPermission,
 } from './permissions';
 
 jest.mock('./device/location', () => ({
-  location: { requestWhenInUse: jest.fn(), getCurrentPosition: jest.fn() },
+  location: { requestWhenInUse: jest.fn(), getCurrentPosition: jest.fn(), isPermitted: jest.fn() },
 }));
 jest.mock('./device/androidPermissions', () => ({
   androidPermissions: {
@@ -181,4 +182,28 @@ describe('checkPermission', () => {
     await expect(checkPermission()).resolves.toBe(false);
     expect(alerts).not.toHaveBeenCalled();
   });
+});
+
+describe('locationPermittedSilently', () => {
+  it.each([
+    ['android', 'granted', true],
+    ['android', 'not granted', false],
+    ['android', 'failing', false],
+    ['ios', 'granted', true],
+    ['ios', 'not granted', false],
+    ['web', 'failing', false],
+  ] as const)(
+    'on %s with the permission %s yields %s and asks for nothing',
+    async (name, given, expected) => {
+      platform.name.mockReturnValue(name);
+      const check =
+        name === 'android' ? android.checkFineLocation : jest.mocked(location.isPermitted);
+      if (given === 'failing') check.mockRejectedValue(new Error('cannot tell'));
+      else check.mockResolvedValue(given === 'granted');
+      await expect(locationPermittedSilently()).resolves.toBe(expected);
+      expect(android.requestFineLocation).not.toHaveBeenCalled();
+      expect(whenInUse).not.toHaveBeenCalled();
+      expect(alerts).not.toHaveBeenCalled();
+    },
+  );
 });

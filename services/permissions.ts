@@ -84,6 +84,19 @@ export async function checkPermission(): Promise<boolean> {
  * Android precise location, requested when missing (the attempt then ends: the user taps again). A
  * browser asks for its own permission when the position is requested.
  */
+/**
+ * Whether the position may be used now, without asking for it: the precise position on Android, use
+ * while in use elsewhere. Never throws.
+ */
+export async function locationPermittedSilently(): Promise<boolean> {
+  if (platformInfo.name() === 'android') return hasFineLocationPermission();
+  try {
+    return await location.isPermitted();
+  } catch {
+    return false;
+  }
+}
+
 export async function locationPermitted(): Promise<boolean> {
   const platform = platformInfo.name();
   if (platform === 'ios') return hasPermissionIOS();

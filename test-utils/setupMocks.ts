@@ -23,6 +23,7 @@ jest.mock('../services/device/downloadManager', () => ({
     download: jest.fn(async () => undefined),
   },
 }));
+jest.mock('../services/device/location', () => require('./fakeLocation'));
 jest.mock('../services/device/documentPicker', () => ({
   documentPicker: { pickOne: jest.fn(async () => null) },
 }));
@@ -44,9 +45,14 @@ configure({ asyncUtilTimeout: 5000 });
 import { screensIdle } from '../services/navigation/focus';
 // eslint-disable-next-line import/first
 import { clearNotices } from '../services/notice';
+// eslint-disable-next-line import/first
+import { forgetPositionWatch } from '../services/positionWatch';
 
-// A notice told by one test is not left for the next.
-afterEach(() => clearNotices());
+// A notice told by one test, or a fix watched in it, is not left for the next.
+afterEach(() => {
+  clearNotices();
+  forgetPositionWatch();
+});
 // A load or write left unanswered outlives its test and keeps the next one's screensSettled() waiting:
 // a test that holds an answer back releases it before it ends.
 afterEach(() => {

@@ -9,14 +9,12 @@ import { currentNotice } from '../../services/notice';
 import { resetStore, signedIn } from '../../test-utils/fakeSecureStore';
 import { envelope, RecordingServer, type Reply } from '../../test-utils/recordingServer';
 import { eventually, probe, renderInTabs, screensSettled } from '../../test-utils/render';
+import { deliverFix, runningWatches } from '../../test-utils/fakeLocation';
 import { positionReading } from '../../test-utils/positionReading';
 import AbsensiScreen from './AbsensiScreen';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../../services/device/mockLocation', () => ({ mockLocation: { isMocked: jest.fn() } }));
-jest.mock('../../services/device/location', () => ({
-  location: { requestWhenInUse: jest.fn(), getCurrentPosition: jest.fn() },
-}));
 jest.mock('../../services/device/androidPermissions', () => ({
   androidPermissions: {
     checkFineLocation: jest.fn(),
@@ -164,10 +162,44 @@ describe.each([
     });
   });
 
+  it('takes the fix the tab watches while it is at most 10 s old, and asks for one after', async () => {
+    serve();
+    await open();
+    // The watch runs while the tab is in front, with the permission it found given.
+    expect(runningWatches()).toBe(1);
+    deliverFix(positionReading(-7.25, 112.75, { timestamp: Date.now() }));
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(1));
+    expect(server.calls(ATTENDANCE)[0].body).toBe('{"status":"I","long":"112.75","lat":"-7.25"}');
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    await screensSettled();
+
+    // Left, the tab stops its watch; back, with the day open again, it watches again. A fix past
+    // its 10 s is never sent: the tap asks for one as without a watch.
+    checkedInToday = null;
+    const here = open === onHome ? 'HomeScreen' : 'AbsensiScreen';
+    openTab('KinerjaScreen');
+    expect(runningWatches()).toBe(0);
+    openTab(here);
+    await screensSettled();
+    expect(runningWatches()).toBe(1);
+    deliverFix(positionReading(-7.5, 112.5, { timestamp: Date.now() - 10_001 }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Absen' })).toBeEnabled());
+    tapAbsen();
+    await waitFor(() => expect(server.calls(ATTENDANCE)).toHaveLength(2));
+    expect(server.calls(ATTENDANCE)[1].body).toBe(
+      '{"status":"I","long":"106.827153","lat":"-6.175392"}',
+    );
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a mocked position before anything else', async () => {
     serve();
     await open();
     jest.mocked(mockLocation.isMocked).mockResolvedValue(true);
+    // The tab's position watch has looked at the permission already; the tap must not.
+    await screensSettled();
+    jest.mocked(androidPermissions.checkFineLocation).mockClear();
     tapAbsen();
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Absen gagal', 'Anda terdeteksi menggunakan fake gps'),
@@ -402,7 +434,7 @@ describe('the attendance tab', () => {
     tapAbsen();
     await screensSettled();
     expect(mockLocation.isMocked).not.toHaveBeenCalled();
-    expect(androidPermissions.checkFineLocation).toHaveBeenCalledTimes(1);
+    expect(location.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(server.calls(ATTENDANCE)).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { showAlert } from '../../services/device/alert';
 import { location } from '../../services/device/location';
 import { mockLocation } from '../../services/device/mockLocation';
 import { locationPermitted } from '../../services/permissions';
+import { recentFix, resumePositionWatch } from '../../services/positionWatch';
 
 export const FIX_TIMEOUT_MS = 15000;
 export const FIX_MAXIMUM_AGE_MS = 10000;
@@ -31,16 +32,21 @@ export async function passesMockGate(): Promise<boolean> {
 }
 
 /**
- * Permission, then one position fix. Yields the position to hold, or null when the attempt ends here
- * (the user has been told why, or has just been asked for the permission).
+ * Permission, then one position fix: the watched one when it is recent enough, else one asked for.
+ * Yields the position to hold, or null when the attempt ends here (the user has been told why, or
+ * has just been asked for the permission).
  */
 export async function getGps(): Promise<HeldPosition | null> {
   if (!(await locationPermitted())) return null;
+  // Given now if it was not at focus: the next tap finds a watched fix.
+  void resumePositionWatch();
   try {
-    const fix = await location.getCurrentPosition({
-      timeoutMs: FIX_TIMEOUT_MS,
-      maximumAgeMs: FIX_MAXIMUM_AGE_MS,
-    });
+    const fix =
+      recentFix(FIX_MAXIMUM_AGE_MS) ??
+      (await location.getCurrentPosition({
+        timeoutMs: FIX_TIMEOUT_MS,
+        maximumAgeMs: FIX_MAXIMUM_AGE_MS,
+      }));
     return { lat: String(fix.coords.latitude), long: String(fix.coords.longitude) };
   } catch {
     showAlert('Hidupkan location untuk absen');

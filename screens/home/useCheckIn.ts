@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 
 import {
   type CheckInAnswer,
@@ -7,6 +8,7 @@ import {
   sendCheckIn as postCheckIn,
 } from '../../services/api/attendance';
 import { type FocusPeriod, useFocusReaction, useWrite } from '../../services/navigation/focus';
+import { keepPositionWatched } from '../../services/positionWatch';
 import { noticeText, showWords } from '../../services/telling';
 import { useFirstLoad } from '../../components/LoadStateContainer';
 import { CheckInLedger, getGps, isCheckInEmpty, isCheckInSet, passesMockGate } from './checkIn';
@@ -47,6 +49,9 @@ export function useCheckIn(tab: CheckInTab) {
     setReadyState(on);
   };
   const [ledger] = useState(() => new CheckInLedger());
+  // A recent fix for the tap: watched while the tab is in front.
+  const focused = useIsFocused();
+  useEffect(() => (focused ? keepPositionWatched() : undefined), [focused]);
   // From the fix that is about to go out until its answer: the button shows that a check-in runs.
   const [sending, setSending] = useState(false);
   const requests = useRef(0);

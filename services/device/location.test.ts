@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 
 import { location } from './location';
 
+jest.unmock('./location');
+
 // What the location service calls high accuracy: within ten metres.
 const HIGH_ACCURACY_METRES = 10;
 
@@ -11,6 +13,8 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  getForegroundPermissionsAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
 }));
 
 const fix = (latitude: number, longitude: number): Location.LocationObject => ({
@@ -71,4 +75,59 @@ it.each([
   expect(settled).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(1);
   await expect(outcome).rejects.toThrow('No position fix within 15000 ms');
+});
+
+describe('the watch', () => {
+  function subscribe() {
+    let deliver: Location.LocationCallback = () => undefined;
+    let started: (subscription: Location.LocationSubscription) => void = () => undefined;
+    const remove = jest.fn();
+    jest.mocked(Location.watchPositionAsync).mockImplementation((_options, callback) => {
+      deliver = callback;
+      return new Promise((resolve) => (started = resolve));
+    });
+    return {
+      deliver: (reading: Location.LocationObject) => deliver(reading),
+      start: () => started({ remove }),
+      remove,
+    };
+  }
+  const accurate = (metres: number | null) => ({
+    ...fix(1, 2),
+    coords: { ...fix(1, 2).coords, accuracy: metres },
+  });
+
+  it('asks for high accuracy and hands over only fixes as good as a cached one', async () => {
+    const watch = subscribe();
+    const readings: unknown[] = [];
+    location.watchPosition((reading) => readings.push(reading.coords.accuracy));
+    expect(Location.watchPositionAsync).toHaveBeenCalledWith(
+      { accuracy: 4, timeInterval: 2000, distanceInterval: 0 },
+      expect.any(Function),
+    );
+    for (const metres of [65, null, HIGH_ACCURACY_METRES, 3]) watch.deliver(accurate(metres));
+    expect(readings).toEqual([HIGH_ACCURACY_METRES, 3]);
+  });
+
+  it('stopped before its subscription arrived removes it on arrival and hands over nothing', async () => {
+    const watch = subscribe();
+    const onReading = jest.fn();
+    location.watchPosition(onReading)();
+    watch.start();
+    await Promise.resolve();
+    expect(watch.remove).toHaveBeenCalledTimes(1);
+    watch.deliver(accurate(3));
+    expect(onReading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ granted: true }, true],
+    [{ granted: false }, false],
+    [new Error('no module'), false],
+  ])('tells whether the position is already given (%p: %p)', async (answer, expected) => {
+    if (answer instanceof Error)
+      jest.mocked(Location.getForegroundPermissionsAsync).mockRejectedValue(answer);
+    else jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(answer as never);
+    await expect(location.isPermitted()).resolves.toBe(expected);
+  });
 });

@@ -25,6 +25,12 @@ async function cachedOrFresh(maximumAgeMs: number) {
   return cached ?? Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
 }
 
+/** How often a watch asks for a fix: well within the 10 s a fix may be old when it is used. */
+export const WATCH_INTERVAL_MS = 2000;
+
+const highAccuracy = (reading: Location.LocationObject) =>
+  reading.coords.accuracy !== null && reading.coords.accuracy <= HIGH_ACCURACY_METRES;
+
 export const location: LocationService = {
   async requestWhenInUse(): Promise<LocationAuthorisation> {
     if (!(await Location.hasServicesEnabledAsync())) return 'disabled';
@@ -36,5 +42,37 @@ export const location: LocationService = {
   // whole, as the location service gives it (accuracy, time and the mocked flag with the position).
   getCurrentPosition({ timeoutMs, maximumAgeMs }) {
     return fixWithin(cachedOrFresh(maximumAgeMs), timeoutMs);
+  },
+
+  async isPermitted() {
+    try {
+      return (await Location.getForegroundPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
+
+  // The subscription arrives later than the call: a watch stopped before it did is removed on arrival.
+  watchPosition(onReading) {
+    let stopped = false;
+    let subscription: Location.LocationSubscription | null = null;
+    Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.High, timeInterval: WATCH_INTERVAL_MS, distanceInterval: 0 },
+      (reading) => {
+        // Held to the bar of a cached fix: a coarse first fix is not kept.
+        if (!stopped && highAccuracy(reading)) onReading(reading);
+      },
+    ).then(
+      (started) => {
+        if (stopped) started.remove();
+        else subscription = started;
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      subscription?.remove();
+      subscription = null;
+    };
   },
 };

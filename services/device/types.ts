@@ -73,6 +73,13 @@ export interface LocationService {
     timeoutMs: number;
     maximumAgeMs: number;
   }): Promise<PositionReading>;
+  /** Whether the position may be used while the app is in use, without asking. Never throws. */
+  isPermitted(): Promise<boolean>;
+  /**
+   * Hands over every fix of high accuracy until the returned function is called. Never asks for a
+   * permission; without one, or with location off, it hands over nothing.
+   */
+  watchPosition(onReading: (reading: PositionReading) => void): () => void;
 }
 
 export interface MockLocationDetector {
