@@ -45,13 +45,13 @@ configure({ asyncUtilTimeout: 5000 });
 import { screensIdle } from '../services/navigation/focus';
 // eslint-disable-next-line import/first
 import { clearNotices } from '../services/notice';
-// eslint-disable-next-line import/first
-import { forgetPositionWatch } from '../services/positionWatch';
 
 // A notice told by one test, or a fix watched in it, is not left for the next.
 afterEach(() => {
   clearNotices();
-  forgetPositionWatch();
+  // Required here, not imported above: an import would load the API modules before a test file's
+  // own mocks of what they use are registered.
+  require('../services/positionWatch').forgetPositionWatch();
 });
 // A load or write left unanswered outlives its test and keeps the next one's screensSettled() waiting:
 // a test that holds an answer back releases it before it ends.

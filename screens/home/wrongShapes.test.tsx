@@ -10,15 +10,6 @@ import HomeScreen from './HomeScreen';
 jest.mock('../../services/device/mockLocation', () => ({
   mockLocation: { isMocked: jest.fn(async () => false) },
 }));
-jest.mock('../../services/device/location', () => ({
-  location: {
-    requestWhenInUse: jest.fn(async () => 'granted'),
-    getCurrentPosition: jest.fn(async () => ({
-      coords: { latitude: -6.2, longitude: 106.8 },
-      timestamp: 0,
-    })),
-  },
-}));
 
 const server = new RecordingServer();
 beforeAll(() => server.start());
