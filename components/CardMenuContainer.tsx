@@ -17,6 +17,9 @@ export default function CardMenuContainer({
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={title}
+      // The pointer going down is the earliest sign of a press in a browser, where the press itself
+      // is told 50 ms later or at the release; a phone tells the press at once.
+      onPointerDown={() => askMenuListEarly(title)}
       onPressIn={() => askMenuListEarly(title)}
       onPress={() => openMenuEntry(navigation, title)}
     >

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, Platform, StyleSheet } from 'react-native';
 
 import LoadStateContainer, { type FirstLoad } from './LoadStateContainer';
@@ -24,6 +24,25 @@ export function keyedRows<T>(
     seen.add(key);
     return { key, item };
   });
+}
+
+/**
+ * A list screen's rows. They start from a list answer that is already here (one asked for at the
+ * press), so that the screen's first commit draws its first cards; `show` puts up the records of an
+ * accepted answer, and does nothing for the records already shown.
+ */
+export function useRecordRows<R, T>(
+  arrived: readonly R[] | undefined,
+  toRows: (records: readonly R[]) => KeyedRow<T>[],
+): [KeyedRow<T>[], (records: readonly R[]) => void] {
+  const shown = useRef(arrived);
+  const [rows, setRows] = useState(() => (arrived ? toRows(arrived) : []));
+  const show = (records: readonly R[]) => {
+    if (records === shown.current) return;
+    shown.current = records;
+    setRows(toRows(records));
+  };
+  return [rows, show];
 }
 
 /**

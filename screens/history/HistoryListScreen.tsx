@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 
 import CardItemContainer from '../../components/CardItemContainer';
 import HeaderScreenContainer from '../../components/HeaderScreenContainer';
@@ -7,9 +7,14 @@ import { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, {
   keyedRows,
   type KeyedRow,
+  useRecordRows,
 } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { type HistoryRecord, loadHistoryList } from '../../services/api/history';
+import {
+  historyListArrived,
+  type HistoryRecord,
+  loadHistoryList,
+} from '../../services/api/history';
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import type { HistoryMember } from '../../services/records/historyMembers';
 
@@ -55,12 +60,16 @@ export default function HistoryListScreen({
   member: HistoryMember;
   navigation: Navigation;
 }) {
-  const [rows, setRows] = useState<KeyedRow<HistoryRecord>[]>([]);
+  const arrived = historyListArrived(member.resource);
+  const [rows, show] = useRecordRows(
+    arrived?.kind === 'accepted' ? arrived.value : undefined,
+    (elements) => listRows(member, elements),
+  );
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
     focus.settle(loadHistoryList(member.resource), (read) => {
-      if (read.kind === 'accepted') setRows(listRows(member, read.value));
+      if (read.kind === 'accepted') show(read.value);
       first.answered(read.kind === 'accepted');
     });
   // Loaded once per opening, failures included (they offer "Coba lagi"); an answer that came after the

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 
 import { type FocusPeriod, useFocusReaction } from '../../services/navigation/focus';
 import CardItemContainer from '../../components/CardItemContainer';
@@ -8,9 +8,14 @@ import { useFirstLoad } from '../../components/LoadStateContainer';
 import RecordListContainer, {
   keyedRows,
   type KeyedRow,
+  useRecordRows,
 } from '../../components/RecordListContainer';
 import ScreenFrame from '../../components/ScreenFrame';
-import { loadRecords, type QualificationRecord } from '../../services/api/qualifications';
+import {
+  loadRecords,
+  type QualificationRecord,
+  recordsArrived,
+} from '../../services/api/qualifications';
 import { displayText, labelled } from '../../services/format';
 import type { QualificationType } from '../../services/records/qualificationTypes';
 
@@ -56,13 +61,17 @@ export default function QualificationListScreen({
   type: QualificationType;
   navigation: Navigation;
 }) {
-  const [rows, setRows] = useState<KeyedRow<QualificationRecord>[]>([]);
+  const arrived = recordsArrived(type.segment);
+  const [rows, show] = useRecordRows(
+    arrived?.kind === 'accepted' ? arrived.value : undefined,
+    listRows,
+  );
   const first = useFirstLoad();
 
   const load = (focus: FocusPeriod) =>
     focus.settle(loadRecords(type.segment), (read) => {
       // Only an accepted answer replaces the rows; failures leave what is shown.
-      if (read.kind === 'accepted') setRows(listRows(read.value));
+      if (read.kind === 'accepted') show(read.value);
       first.answered(read.kind === 'accepted');
     });
   const currentFocus = useFocusReaction(load, () => undefined, [type]);

@@ -3,20 +3,36 @@ import { onSessionEnd } from '../session';
 /**
  * A list opened from a menu entry is asked for at the press, while its screen is still being pushed
  * and drawn: on a slow phone that is most of the wait. The screen's first load then takes that answer
- * instead of asking again. An early answer is taken once, only soon after it was asked for, and never
- * by the next session.
+ * instead of asking again, and when it has already arrived the screen draws its rows in its very
+ * first commit. An early answer is taken once, only soon after it was asked for, and never by the
+ * next session.
  */
 const TAKEN_WITHIN_MS = 2000;
 
-const started = new Map<string, { at: number; answer: Promise<unknown> }>();
+interface Early {
+  at: number;
+  answer: Promise<unknown>;
+  /** Set once the answer has arrived. */
+  arrived?: { value: unknown };
+}
+
+const started = new Map<string, Early>();
 
 onSessionEnd(() => started.clear());
 
 export function askEarly(key: string, load: () => Promise<unknown>): void {
-  const answer = load();
+  const running = started.get(key);
+  // One press signals more than once (the pointer going down, then the press itself): it asks once.
+  if (running && Date.now() - running.at <= TAKEN_WITHIN_MS) return;
+  const early: Early = { at: Date.now(), answer: load() };
   // Never taken (the screen was not opened after all): nothing may be left unhandled.
-  answer.catch(() => undefined);
-  started.set(key, { at: Date.now(), answer });
+  early.answer.then(
+    (value) => {
+      early.arrived = { value };
+    },
+    () => undefined,
+  );
+  started.set(key, early);
 }
 
 /** The answer asked for early under `key` when there is a fresh one, else a load of its own. */
@@ -24,4 +40,15 @@ export function takeEarly<T>(key: string, load: () => Promise<T>): Promise<T> {
   const early = started.get(key);
   started.delete(key);
   return early && Date.now() - early.at <= TAKEN_WITHIN_MS ? (early.answer as Promise<T>) : load();
+}
+
+/**
+ * The fresh early answer under `key` when it has already arrived, without taking it: what a screen
+ * can draw before its first load has run.
+ */
+export function arrivedEarly<T>(key: string): T | undefined {
+  const early = started.get(key);
+  return early?.arrived && Date.now() - early.at <= TAKEN_WITHIN_MS
+    ? (early.arrived.value as T)
+    : undefined;
 }

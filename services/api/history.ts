@@ -11,7 +11,7 @@ import {
 } from '../apiService';
 import { downloadDirect, type DownloadProgress } from '../download';
 import { keyText } from '../format';
-import { askEarly, takeEarly } from './early';
+import { arrivedEarly, askEarly, takeEarly } from './early';
 import { HISTORY_DOWNLOAD, historyPaths } from './paths';
 
 export type HistoryResource = keyof typeof historyPaths;
@@ -61,6 +61,11 @@ export function loadHistoryList(resource: HistoryResource): Promise<Read<History
 /** Asks for a list as its screen is opened, for that screen's first load to take. */
 export function askHistoryListEarly(resource: HistoryResource): void {
   askEarly(`history:${resource}`, () => fetchList(resource));
+}
+
+/** The list asked for early, when its answer is already here (the first load still takes it). */
+export function historyListArrived(resource: HistoryResource): Read<HistoryRecord[]> | undefined {
+  return arrivedEarly(`history:${resource}`);
 }
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '../apiService';
 import type { PickedFile } from '../device/types';
 import { downloadDirect, downloadLink, type DownloadProgress } from '../download';
-import { askEarly, takeEarly } from './early';
+import { arrivedEarly, askEarly, takeEarly } from './early';
 import { QUALIFICATIONS_BASE, qualificationPaths } from './paths';
 
 /** The path segment of each qualification kind: "v1/personal/" + segment. */
@@ -57,6 +57,11 @@ export function loadRecords(segment: Segment): Promise<Read<QualificationRecord[
 /** Asks for a list as its screen is opened, for that screen's first load to take. */
 export function askRecordsEarly(segment: Segment): void {
   askEarly(`qualifications:${segment}`, () => fetchRecords(segment));
+}
+
+/** The list asked for early, when its answer is already here (the first load still takes it). */
+export function recordsArrived(segment: Segment): Read<QualificationRecord[]> | undefined {
+  return arrivedEarly(`qualifications:${segment}`);
 }
 
 /** One record: its `data` from an accepted answer. */
