@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../app.ts';
+import { buildServer } from '../app.ts';
 import {
   CERTIFICATE_BODY_LIMIT_BYTES,
   CERTIFICATE_MAX_BYTES,
@@ -12,6 +12,7 @@ import {
   SPARSE_PASSWORD,
   UNLINKED_UPLOAD_TTL_MS,
   UPLOAD_TEST_FILE_LIMIT_BYTES,
+  type ServerOptions,
 } from '../config.ts';
 import {
   login,
