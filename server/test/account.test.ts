@@ -119,6 +119,25 @@ describe('PATCH /v1/auth/chgpasswd', () => {
         change(DEMO_PASSWORD, 'kata-sandi-\ud800'),
         BAD_CHARACTERS,
       ],
+      // Of several faults the first is told: shape, then length, then characters, then the old password.
+      [
+        'old password a number, new one too long',
+        bearer(live),
+        change(12345678, 'a'.repeat(257)),
+        SHAPE,
+      ],
+      [
+        'old password too long, new one with NUL',
+        bearer(live),
+        change('a'.repeat(257), 'kata\0sandi-baru'),
+        TOO_LONG,
+      ],
+      [
+        'wrong old password, new one with NUL',
+        bearer(live),
+        change('ombrelix124', 'kata\0sandi-baru'),
+        BAD_CHARACTERS,
+      ],
       [
         'wrong old password',
         bearer(live),
