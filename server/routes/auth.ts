@@ -41,13 +41,18 @@ const longerThan = (text: string, max: number): boolean =>
 // against the address, so the handler reads the schema's verdict itself.
 // Over-long texts are no one's credentials and are refused before any
 // password is derived from them. (A validator's maxLength counts characters.)
-const credentialsSchema = members(['user id', 'password', 'role'], {
-  'user id': text(),
-  password: text({ minLength: 1, maxLength: PASSWORD_MAX_CHARS }),
-  role: { const: 'individu' },
-  device: { type: 'object' },
-  application: { type: 'object' },
-});
+const signIn = {
+  schema: {
+    body: members(['user id', 'password', 'role'], {
+      'user id': text(),
+      password: text({ minLength: 1, maxLength: PASSWORD_MAX_CHARS }),
+      role: { const: 'individu' },
+      device: { type: 'object' },
+      application: { type: 'object' },
+    }),
+  },
+  attachValidation: true,
+};
 
 // The NIP as it is looked up: blanks around it are the keyboard's, and a
 // blank or over-long one is no one's. (Not a schema: it bounds the trimmed text.)
@@ -102,8 +107,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { cl
   // Locks are looked at before any password is derived and the outcome is
   // counted after, and an unknown NIP is counted like a known one: a refusal
   // takes the same work either way and says nothing about who exists.
-  const credentials = { schema: { body: credentialsSchema }, attachValidation: true };
-  app.post<{ Body: Credentials }>('/login', credentials, async (request, reply) => {
+  app.post<{ Body: Credentials }>('/login', signIn, async (request, reply) => {
     const now = () => clock().getTime();
     const address = addressKey(request.ip);
     const nip = request.validationError ? null : readNip(request.body['user id']);

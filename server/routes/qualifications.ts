@@ -250,6 +250,9 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
           ? fail(reply, earlier.failure)
           : ok(reply, earlier.data, earlier.message);
       }
+      // Checked here, not by a schema: the key comes first, and a body's
+      // members are read in order with checks no schema makes (real days,
+      // members read together).
       const read = readFields(kind, request.body, emptyFields(kind));
       if ('failure' in read) return fail(reply, read.failure);
       const certificate = certificateOf(employeeId, request.body, null);
@@ -295,8 +298,8 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       if (id === null) return fail(reply, failures.notFound);
       // Read, checked, written and read back in one transaction: a delete
       // that gets in first makes this a 404, one that comes after cannot
-      // empty the answer. The body is read in it too, after the record is
-      // found and may be changed, so its checks are the handler's.
+      // empty the answer. The body is checked in it too, once the record is
+      // found and may be changed, so no schema checks it before.
       const outcome = app.transaction(
         (): { failure: Failure } | { saved: RecordRow; replaced: string | null } => {
           const row = records.one(employeeId, segment, id);
