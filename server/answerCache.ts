@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 // The request's `employee`, which the sign-in check puts there.
 import type {} from './auth.ts';
 import { isStoredDetail } from './envelope.ts';
+import { shared } from './plugin.ts';
 
 // A list of thousands of records spends most of its time turning rows into
 // answer objects and those into JSON. So every record of a listed table keeps
@@ -316,6 +317,16 @@ interface Pending {
   list: string;
   ticket: number;
 }
+
+/**
+ * Whole list answers kept up to `maxBytes` and served (see serveKeptLists).
+ * Its hooks are the registering instance's, so they see every route below it.
+ */
+export const keptLists = shared<{ maxBytes: number }>(
+  'keptLists',
+  async (app, { maxBytes }) => serveKeptLists(app, new ListAnswers(app.db, maxBytes)),
+  ['database', 'accounts'],
+);
 
 /**
  * Answers a list its employee asked for before from `lists`, and keeps the

@@ -1,128 +1,41 @@
 import path from 'node:path';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-  type RouteOptions,
-} from 'fastify';
-import { ListAnswers, serveKeptLists } from './answerCache.ts';
-import { pruneExpiredSessions } from './auth.ts';
-import { avatarPng } from './avatar.ts';
-import {
-  ACCOUNT_THROTTLE,
-  ADDRESS_THROTTLE,
-  BODY_RATE_GRACE_MS,
-  BODY_RATE_WINDOW_MS,
-  CONNECTION_WAIT_MS,
-  CONNECTIONS_CHECK_INTERVAL_MS,
-  DEFAULT_DATA_DIR,
-  DEFAULT_DB_PATH,
-  DEFAULT_DEMO_NIP,
-  DEFAULT_DEMO_PASSWORD,
-  DEFAULT_HOST,
-  DEFAULT_PORT,
-  DEFAULT_TOKEN_TTL_SECONDS,
-  DEMO_AVATAR_FILE,
-  HEADERS_TIMEOUT_MS,
-  HOUSEKEEPING_INTERVAL_MS,
-  JSON_BODY_LIMIT_BYTES,
-  KEEP_ALIVE_TIMEOUT_MS,
-  LIST_ANSWER_CACHE_MAX_BYTES,
-  MAX_CONNECTIONS,
-  MAX_CONNECTIONS_PER_ADDRESS,
-  MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
-  MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
-  MAX_SESSIONS_PER_EMPLOYEE,
-  MIN_BODY_BYTES_PER_SECOND,
-  REQUEST_TIMEOUT_MS,
-  SOCKET_IDLE_TIMEOUT_MS,
-  THROTTLE_MAX_KEYS,
-  defaultPublicUrl,
-  type ThrottleSettings,
-} from './config.ts';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { keptLists } from './answerCache.ts';
+import { attendanceRepository } from './attendanceRecords.ts';
+import { accountsRepository } from './auth.ts';
+import { JSON_BODY_LIMIT_BYTES, LIST_ANSWER_CACHE_MAX_BYTES, settingsOf } from './config.ts';
+import type { ServerOptions, Settings } from './config.ts';
 import { clientErrorHandler, createHttpServer, type ConnectionLimits } from './connection.ts';
 import { claimDataFolder, type DataFolderLock } from './dataLock.ts';
-import { openDatabase, type Db } from './db.ts';
+import { database, openDatabase, type Db } from './db.ts';
 import {
+  Refused,
   fail,
   failures,
   genericFailure,
   isStorageFull,
-  ok,
   serverStorageFull,
   type Failure,
 } from './envelope.ts';
-import { FileStore } from './files.ts';
-import { IdempotencyStore } from './idempotency.ts';
+import { filesRepository } from './files.ts';
+import { historyRepository } from './historyRecords.ts';
+import { housekeeping } from './housekeeping.ts';
+import { idempotencyRepository } from './idempotency.ts';
+import { kinerjaRepository } from './kinerjaRecords.ts';
+import { personnelRepository } from './personnelRecords.ts';
+import { qualificationsRepository } from './qualificationRecords.ts';
 import { authRoutes } from './routes/auth.ts';
-import { AVATAR_PREFIX, personalScope } from './routes/personal.ts';
+import { avatarRoutes } from './routes/avatar.ts';
+import { personalScope } from './routes/personal.ts';
 import { signedFileRoutes } from './routes/qualifications.ts';
+import { testResetRoutes } from './routes/testReset.ts';
 import { testUploadRoutes } from './routes/testUpload.ts';
-import { reseed, seedIfEmpty } from './seed.ts';
+import { demoData } from './seed.ts';
 import { securityHeaders } from './security.ts';
-import { FailureThrottle } from './throttle.ts';
-import { systemClock, type Clock } from './time.ts';
+import { signInThrottles } from './throttle.ts';
 import { registerWeb } from './web.ts';
 
-export interface ServerOptions {
-  dbPath?: string;
-  // Folder of the web build served at "/".
-  webDir?: string;
-  // Origin allowed to call the API from a browser (the web dev server).
-  corsOrigin?: string;
-  demoNip?: string;
-  demoPassword?: string;
-  tokenTtlSeconds?: number;
-  // Enables POST /test/reset.
-  testReset?: boolean;
-  logger?: FastifyServerOptions['logger'];
-  // Source of "now" for sessions, attendance and seeding.
-  clock?: Clock;
-  // Folder of uploaded certificates (created at start). One backend at a
-  // time owns it: a second one on it is refused with DataFolderInUse.
-  dataDir?: string;
-  // Absolute base of the download links and avatar addresses the server
-  // hands out; never taken from a request's Host header.
-  publicUrl?: string;
-  // Deadlines for receiving a request, the least rate of a request body, the
-  // caps on open connections, in all and per client address, and how long a
-  // newcomer over one waits for a place (the defaults are in config.ts). They
-  // apply once the server listens.
-  requestTimeoutMs?: number;
-  headersTimeoutMs?: number;
-  keepAliveTimeoutMs?: number;
-  socketIdleTimeoutMs?: number;
-  connectionsCheckIntervalMs?: number;
-  maxConnections?: number;
-  maxConnectionsPerAddress?: number;
-  connectionWaitMs?: number;
-  minBodyBytesPerSecond?: number;
-  bodyRateWindowMs?: number;
-  bodyRateGraceMs?: number;
-  // Wrong passwords per account, failed sign-ins per client address.
-  accountThrottle?: ThrottleSettings;
-  addressThrottle?: ThrottleSettings;
-  maxSessionsPerEmployee?: number;
-  // Idempotency keys kept per employee; the oldest are forgotten first.
-  maxIdempotencyKeysPerEmployee?: number;
-  // Per employee: uploads no record takes up (the oldest go first) and their
-  // bytes, arriving ones included; bytes of certificates records take up;
-  // records of one qualification kind.
-  maxUnlinkedUploadsPerEmployee?: number;
-  maxUnlinkedUploadBytesPerEmployee?: number;
-  maxCertificateBytesInUsePerEmployee?: number;
-  maxRecordsPerEmployeeAndKind?: number;
-  // How often expired sessions and keys, stale throttle entries and unlinked
-  // uploads are dropped.
-  housekeepingIntervalMs?: number;
-  // Told of every route as it is registered.
-  onRoute?: (route: RouteOptions) => void;
-}
-
 declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-  }
   interface FastifyContextConfig {
     // The route answers any origin itself (and its preflight too); the
     // configured CORS origin is not added to it.
@@ -166,13 +79,13 @@ function frameworkFailure(error: FastifyError): Failure {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock;
+  const settings = settingsOf(options);
   // Taken before the database is opened: a backend refused touches nothing.
-  const lock = claimDataFolder(path.resolve(options.dataDir ?? DEFAULT_DATA_DIR), clock());
+  const lock = claimDataFolder(path.resolve(settings.dataDir), settings.clock());
   let db: Db | undefined;
   try {
-    db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
-    return await assemble(options, lock, db);
+    db = openDatabase(settings.dbPath);
+    return await assemble(settings, lock, db);
   } catch (error) {
     db?.close();
     lock.release();
@@ -183,44 +96,35 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 // The server on a data folder it holds and a database it has opened; both
 // are let go when it closes.
 async function assemble(
-  options: ServerOptions,
+  settings: Settings,
   lock: DataFolderLock,
   db: Db,
 ): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock;
-  const tokenTtlSeconds = options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
-  const seedOptions = () => ({
-    demoNip: options.demoNip ?? DEFAULT_DEMO_NIP,
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    now: clock(),
-  });
+  const { clock } = settings;
   const limits: ConnectionLimits = {
-    requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    headersTimeoutMs: options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
-    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
-    socketIdleTimeoutMs: options.socketIdleTimeoutMs ?? SOCKET_IDLE_TIMEOUT_MS,
-    connectionsCheckIntervalMs: options.connectionsCheckIntervalMs ?? CONNECTIONS_CHECK_INTERVAL_MS,
-    maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
-    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
-    connectionWaitMs: options.connectionWaitMs ?? CONNECTION_WAIT_MS,
-    minBodyBytesPerSecond: options.minBodyBytesPerSecond ?? MIN_BODY_BYTES_PER_SECOND,
-    bodyRateWindowMs: options.bodyRateWindowMs ?? BODY_RATE_WINDOW_MS,
-    bodyRateGraceMs: options.bodyRateGraceMs ?? BODY_RATE_GRACE_MS,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+    socketIdleTimeoutMs: settings.socketIdleTimeoutMs,
+    connectionsCheckIntervalMs: settings.connectionsCheckIntervalMs,
+    maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    connectionWaitMs: settings.connectionWaitMs,
+    minBodyBytesPerSecond: settings.minBodyBytesPerSecond,
+    bodyRateWindowMs: settings.bodyRateWindowMs,
+    bodyRateGraceMs: settings.bodyRateGraceMs,
   };
-  const publicUrl = options.publicUrl ?? defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT);
-  const security = securityHeaders(publicUrl);
+  const security = securityHeaders(settings.publicUrl);
   // Answers written outside the hooks carry what the hooks would have added.
   const fixedHeaders: Record<string, string> = {
     ...security,
-    ...(options.corsOrigin
-      ? { 'Access-Control-Allow-Origin': options.corsOrigin, Vary: 'Origin' }
+    ...(settings.corsOrigin
+      ? { 'Access-Control-Allow-Origin': settings.corsOrigin, Vary: 'Origin' }
       : {}),
   };
 
-  seedIfEmpty(db, seedOptions());
-
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: settings.logger,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     serverFactory: (handler) => createHttpServer(limits, handler, fixedHeaders),
     // Requests still arriving while the server stops are served (the
@@ -233,8 +137,14 @@ async function assemble(
       return fail(reply.headers(fixedHeaders), failure);
     },
     clientErrorHandler: clientErrorHandler(fixedHeaders),
+    // Route schemas only judge a request: they neither convert its values
+    // (a number sent for a text stays a number, and is refused) nor add or
+    // remove members.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
-  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // Close hooks run last-added first: the folder is let go after everything else.
+  app.addHook('onClose', async () => lock.release());
+  if (settings.onRoute) app.addHook('onRoute', settings.onRoute);
   app.server.on('listening', () => {
     const address = app.server.address();
     if (typeof address === 'object' && address) lock.listening(address.port);
@@ -246,50 +156,36 @@ async function assemble(
     request.rawBody = body as string;
     parseJson(request, body as string, done);
   });
-  app.decorate('db', db);
-  const files = new FileStore(db, {
-    dataDir: lock.dataDir,
-    publicUrl,
-    clock,
-    maxUnlinkedUploads: options.maxUnlinkedUploadsPerEmployee,
-    maxUnlinkedBytes: options.maxUnlinkedUploadBytesPerEmployee,
-    maxBytesInUse: options.maxCertificateBytesInUsePerEmployee,
-    onUnlinkError: (error) =>
-      app.log.warn({ err: error }, 'a certificate file no row names stays until the next start'),
-  });
-  // What an earlier run left half done: temporary files, files no row names.
-  // Only the folder's owner gets here, so none of them is another backend's.
-  await files.removeLeftovers();
-  app.decorate('files', files);
-  const idempotency = new IdempotencyStore(
-    db,
-    options.maxIdempotencyKeysPerEmployee ?? MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
-  );
-  app.decorate('idempotency', idempotency);
-  app.decorateRequest('employee', null);
 
-  const throttles = {
-    account: new FailureThrottle(options.accountThrottle ?? ACCOUNT_THROTTLE, THROTTLE_MAX_KEYS),
-    address: new FailureThrottle(options.addressThrottle ?? ADDRESS_THROTTLE, THROTTLE_MAX_KEYS),
-  };
-  const housekeeping = setInterval(() => {
-    const now = clock();
-    try {
-      pruneExpiredSessions(db, now);
-      idempotency.pruneExpired(now);
-      files.pruneUnlinked(now).catch((error: unknown) => app.log.error(error));
-    } catch (error) {
-      app.log.error(error);
-    }
-    throttles.account.prune(now.getTime());
-    throttles.address.prune(now.getTime());
-  }, options.housekeepingIntervalMs ?? HOUSEKEEPING_INTERVAL_MS);
-  housekeeping.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(housekeeping);
-    db.close();
-    lock.release();
+  // The database and what is made of it; each decorates the server.
+  await app.register(database, { db });
+  await app.register(demoData, settings);
+  await app.register(accountsRepository, {
+    clock,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    maxSessionsPerEmployee: settings.maxSessionsPerEmployee,
   });
+  await app.register(attendanceRepository);
+  await app.register(kinerjaRepository);
+  await app.register(personnelRepository);
+  await app.register(historyRepository);
+  await app.register(qualificationsRepository);
+  await app.register(filesRepository, {
+    dataDir: lock.dataDir,
+    publicUrl: settings.publicUrl,
+    clock,
+    maxUnlinkedUploads: settings.maxUnlinkedUploadsPerEmployee,
+    maxUnlinkedBytes: settings.maxUnlinkedUploadBytesPerEmployee,
+    maxBytesInUse: settings.maxCertificateBytesInUsePerEmployee,
+  });
+  await app.register(idempotencyRepository, {
+    maxPerEmployee: settings.maxIdempotencyKeysPerEmployee,
+  });
+  await app.register(signInThrottles, {
+    account: settings.accountThrottle,
+    address: settings.addressThrottle,
+  });
+  await app.register(housekeeping, { clock, intervalMs: settings.housekeepingIntervalMs });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(security);
@@ -300,6 +196,8 @@ async function assemble(
   });
 
   app.setErrorHandler((error, request, reply) => {
+    // A route's check refused it: its schema, or a save rolled back.
+    if (error instanceof Refused) return fail(reply, error.failure);
     const statusCode = (error as { statusCode?: unknown } | null)?.statusCode;
     const status = typeof statusCode === 'number' ? statusCode : 500;
     // Whatever was being written is undone by then: a transaction rolled
@@ -310,48 +208,20 @@ async function assemble(
   });
   app.setNotFoundHandler((_request, reply) => fail(reply, failures.notFound));
 
-  if (options.corsOrigin) registerCors(app, options.corsOrigin);
-  if (options.webDir !== undefined) registerWeb(app, options.webDir);
+  if (settings.corsOrigin) registerCors(app, settings.corsOrigin);
+  if (settings.webDir !== undefined) registerWeb(app, settings.webDir);
 
-  app.get(`${AVATAR_PREFIX}:file`, async (request, reply) => {
-    const { file } = request.params as { file: string };
-    if (file !== DEMO_AVATAR_FILE) return fail(reply, failures.notFound);
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(avatarPng());
-  });
-
-  const maxSessionsPerEmployee = options.maxSessionsPerEmployee ?? MAX_SESSIONS_PER_EMPLOYEE;
-  await app.register(authRoutes, {
-    prefix: '/v1/auth',
-    db,
-    clock,
-    tokenTtlSeconds,
-    maxSessionsPerEmployee,
-    throttles,
-  });
-  serveKeptLists(app, new ListAnswers(db, LIST_ANSWER_CACHE_MAX_BYTES));
+  await app.register(avatarRoutes);
+  await app.register(authRoutes, { prefix: '/v1/auth', clock });
+  await app.register(keptLists, { maxBytes: LIST_ANSWER_CACHE_MAX_BYTES });
   await app.register(personalScope, {
     prefix: '/v1/personal',
-    db,
     clock,
-    maxRecordsPerKind: options.maxRecordsPerEmployeeAndKind ?? MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
-    maxSessionsPerEmployee,
+    maxRecordsPerKind: settings.maxRecordsPerEmployeeAndKind,
   });
   await app.register(testUploadRoutes);
-  await app.register(signedFileRoutes, { db });
-
-  if (options.testReset) {
-    app.post('/test/reset', async (_request, reply) => {
-      const stale = files.storedNames();
-      reseed(db, seedOptions());
-      throttles.account.clearAll();
-      throttles.address.clearAll();
-      await files.unlinkStored(stale);
-      return ok(reply, null, 'Data direset');
-    });
-  }
+  await app.register(signedFileRoutes);
+  if (settings.testReset) await app.register(testResetRoutes);
 
   return app;
 }

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_ANSWER_GRACE_MS } from './config.ts';
 import type { Db } from './db.ts';
 import { fail, failures } from './envelope.ts';
+import { repository } from './plugin.ts';
 import type { Clock } from './time.ts';
 
 // crypto.scrypt is looked up on every call rather than bound once, so that a
@@ -40,10 +41,10 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
 // password contains either (new ones are refused), so a text holding one is
 // simply not the password. (A key over 64 bytes is also replaced by its
 // SHA-256; matching that needs the digest of the password itself.)
-const ambiguousForScrypt = /\u0000|\p{Cs}/u;
+export const scryptAmbiguous = /\u0000|\p{Cs}/u;
 
 export function isHashablePassword(password: string): boolean {
-  return !ambiguousForScrypt.test(password);
+  return !scryptAmbiguous.test(password);
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
@@ -70,28 +71,8 @@ interface CredentialRow {
   salt: string;
 }
 
-export async function checkCredentials(
-  db: Db,
-  nip: string,
-  password: string,
-): Promise<AuthEmployee | null> {
-  const row = db
-    .prepare('SELECT id, nip, password_hash, salt FROM employee WHERE nip = ?')
-    .get(nip) as CredentialRow | undefined;
-  const matches = await verifyPassword(
-    password,
-    row ? { hash: row.password_hash, salt: row.salt } : decoy,
-  );
-  return row && matches ? { id: row.id, nip: row.nip } : null;
-}
-
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
-}
-
-/** Drops the sessions past their expiry; returns how many. */
-export function pruneExpiredSessions(db: Db, now: Date): number {
-  return db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime()).changes;
 }
 
 /** A database made before sessions noted their first use gets the column. */
@@ -102,64 +83,178 @@ export function addSessionUse(db: Db): void {
   }
 }
 
-/**
- * Ends the employee's oldest sessions (by issue: a new row's rowid is above
- * every existing one's) until `maxSessions` are left, but never `current`
- * nor one issued within the grace and not used yet: that is the answer of a
- * sign-in on its way to its client, perhaps one made at the same time as
- * this. A burst of sign-ins thus keeps its sessions for a while; the cap
- * catches up as they are used or grow old.
- */
-function endOldestSessions(
-  db: Db,
-  employeeId: number,
-  currentHash: string,
-  now: Date,
-  maxSessions: number,
-): void {
-  const held = db
-    .prepare('SELECT COUNT(*) FROM session WHERE employee_id = ?')
-    .pluck()
-    .get(employeeId) as number;
-  if (held <= maxSessions) return;
-  const graceStart = new Date(now.getTime() - SESSION_ANSWER_GRACE_MS).toISOString();
-  db.prepare(
-    `DELETE FROM session WHERE rowid IN (
-       SELECT rowid FROM session
-       WHERE employee_id = ? AND token_hash <> ? AND NOT (used_at IS NULL AND created_at > ?)
-       ORDER BY rowid LIMIT ?)`,
-  ).run(employeeId, currentHash, graceStart, held - maxSessions);
+export type PasswordReplacement = 'replaced' | 'changed meanwhile' | 'signed out';
+
+export interface AccountOptions {
+  clock: Clock;
+  tokenTtlSeconds: number;
+  // Sessions an employee keeps at once (see endOldestSessions).
+  maxSessionsPerEmployee: number;
 }
 
-/**
- * A new session for the employee. Of their sessions only about the newest
- * `maxSessions` stay (see endOldestSessions), so signing in over and over
- * cannot pile them up.
- */
-export function issueToken(
-  db: Db,
-  employeeId: number,
-  ttlSeconds: number,
-  clock: Clock,
-  maxSessions: number,
-): { token: string; expiresAt: Date } {
-  const now = clock();
-  const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  const tokenHash = hashToken(token);
-  const expiresAt = new Date(now.getTime() + ttlSeconds * 1000);
-  db.transaction(() => {
-    pruneExpiredSessions(db, now);
-    db.prepare(
-      'INSERT INTO session (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenHash, employeeId, now.toISOString(), expiresAt.getTime());
-    endOldestSessions(db, employeeId, tokenHash, now, maxSessions);
-  })();
-  return { token, expiresAt };
+/** Employees' passwords and their sessions. */
+export class Accounts {
+  private readonly clock: Clock;
+  private readonly tokenTtlSeconds: number;
+  private readonly maxSessions: number;
+
+  constructor(
+    private readonly db: Db,
+    options: AccountOptions,
+  ) {
+    this.clock = options.clock;
+    this.tokenTtlSeconds = options.tokenTtlSeconds;
+    this.maxSessions = options.maxSessionsPerEmployee;
+  }
+
+  /** The employee with this NIP and password; null for a wrong one or an unknown NIP. */
+  async checkCredentials(nip: string, password: string): Promise<AuthEmployee | null> {
+    const row = this.db
+      .prepare('SELECT id, nip, password_hash, salt FROM employee WHERE nip = ?')
+      .get(nip) as CredentialRow | undefined;
+    const matches = await verifyPassword(
+      password,
+      row ? { hash: row.password_hash, salt: row.salt } : decoy,
+    );
+    return row && matches ? { id: row.id, nip: row.nip } : null;
+  }
+
+  /** Drops the sessions past their expiry; returns how many. */
+  pruneExpiredSessions(now: Date): number {
+    return this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now.getTime()).changes;
+  }
+
+  /**
+   * Ends the employee's oldest sessions (by issue: a new row's rowid is above
+   * every existing one's) until `maxSessions` are left, but never `current`
+   * nor one issued within the grace and not used yet: that is the answer of a
+   * sign-in on its way to its client, perhaps one made at the same time as
+   * this. A burst of sign-ins thus keeps its sessions for a while; the cap
+   * catches up as they are used or grow old.
+   */
+  private endOldestSessions(employeeId: number, currentHash: string, now: Date): void {
+    const held = this.db
+      .prepare('SELECT COUNT(*) FROM session WHERE employee_id = ?')
+      .pluck()
+      .get(employeeId) as number;
+    if (held <= this.maxSessions) return;
+    const graceStart = new Date(now.getTime() - SESSION_ANSWER_GRACE_MS).toISOString();
+    this.db
+      .prepare(
+        `DELETE FROM session WHERE rowid IN (
+           SELECT rowid FROM session
+           WHERE employee_id = ? AND token_hash <> ? AND NOT (used_at IS NULL AND created_at > ?)
+           ORDER BY rowid LIMIT ?)`,
+      )
+      .run(employeeId, currentHash, graceStart, held - this.maxSessions);
+  }
+
+  /**
+   * A new session for the employee. Of their sessions only about the newest
+   * `maxSessions` stay (see endOldestSessions), so signing in over and over
+   * cannot pile them up.
+   */
+  issueToken(employeeId: number): { token: string; expiresAt: Date } {
+    const now = this.clock();
+    const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+    const tokenHash = hashToken(token);
+    const expiresAt = new Date(now.getTime() + this.tokenTtlSeconds * 1000);
+    this.db.transaction(() => {
+      this.pruneExpiredSessions(now);
+      this.db
+        .prepare(
+          'INSERT INTO session (token_hash, employee_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(tokenHash, employeeId, now.toISOString(), expiresAt.getTime());
+      this.endOldestSessions(employeeId, tokenHash, now);
+    })();
+    return { token, expiresAt };
+  }
+
+  revokeToken(token: string): void {
+    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token));
+  }
+
+  findSession(token: string): AuthEmployee | null {
+    const row = this.db
+      .prepare(
+        `SELECT e.id, e.nip FROM session s JOIN employee e ON e.id = s.employee_id
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
+      )
+      .get(hashToken(token), this.clock().getTime()) as AuthEmployee | undefined;
+    return row ?? null;
+  }
+
+  /**
+   * The session's employee, as findSession; its first use is noted, and the
+   * cap on sessions applied then (the session is no longer an answer on its way).
+   */
+  sessionInUse(token: string): AuthEmployee | null {
+    const now = this.clock();
+    const tokenHash = hashToken(token);
+    const row = this.db
+      .prepare(
+        `SELECT e.id, e.nip, s.used_at FROM session s JOIN employee e ON e.id = s.employee_id
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
+      )
+      .get(tokenHash, now.getTime()) as (AuthEmployee & { used_at: number | null }) | undefined;
+    if (!row) return null;
+    if (row.used_at === null) {
+      try {
+        this.db.transaction(() => {
+          this.db
+            .prepare('UPDATE session SET used_at = ? WHERE token_hash = ?')
+            .run(now.getTime(), tokenHash);
+          this.endOldestSessions(row.id, tokenHash, now);
+        })();
+      } catch {
+        // Only bookkeeping (a full disk, say): the session is valid all the same,
+        // and its next use tries again.
+      }
+    }
+    return { id: row.id, nip: row.nip };
+  }
+
+  storedPassword(employeeId: number): PasswordHash {
+    const row = this.db
+      .prepare('SELECT password_hash, salt FROM employee WHERE id = ?')
+      .get(employeeId) as { password_hash: string; salt: string } | undefined;
+    if (!row) throw new Error(`employee ${employeeId} has a session but no record`);
+    return { hash: row.password_hash, salt: row.salt };
+  }
+
+  // Swaps `previous` (the hash the old password was checked against) for `next`
+  // and ends every other session of the employee, in one transaction. Hashing
+  // is asynchronous and runs before it, so the transaction re-checks what may
+  // have changed in between: the session itself (signed out meanwhile) and the
+  // stored hash (another password change won the race).
+  replacePassword(
+    token: string,
+    employeeId: number,
+    previous: PasswordHash,
+    next: PasswordHash,
+  ): PasswordReplacement {
+    return this.db.transaction((): PasswordReplacement => {
+      if (this.findSession(token)?.id !== employeeId) return 'signed out';
+      const updated = this.db
+        .prepare(
+          `UPDATE employee SET password_hash = ?, salt = ?
+           WHERE id = ? AND password_hash = ? AND salt = ?`,
+        )
+        .run(next.hash, next.salt, employeeId, previous.hash, previous.salt);
+      if (updated.changes === 0) return 'changed meanwhile';
+      this.db
+        .prepare('DELETE FROM session WHERE employee_id = ? AND token_hash <> ?')
+        .run(employeeId, hashToken(token));
+      return 'replaced';
+    })();
+  }
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM session WHERE token_hash = ?').run(hashToken(token));
-}
+export const accountsRepository = repository('accounts', (app, options: AccountOptions) => {
+  app.decorateRequest('employee', null);
+  return new Accounts(app.db, options);
+});
 
 // base64url of 32 bytes is 43 characters; allow some slack but refuse
 // anything that is clearly not one of our tokens before touching the DB.
@@ -171,53 +266,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return bearerPattern.exec(header.trim())?.[1] ?? null;
 }
 
-export function findSession(db: Db, token: string, clock: Clock): AuthEmployee | null {
-  const row = db
-    .prepare(
-      `SELECT e.id, e.nip FROM session s JOIN employee e ON e.id = s.employee_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), clock().getTime()) as AuthEmployee | undefined;
-  return row ?? null;
-}
-
-/**
- * The session's employee, as findSession; its first use is noted, and the
- * cap on sessions applied then (the session is no longer an answer on its way).
- */
-function sessionInUse(
-  db: Db,
-  token: string,
-  clock: Clock,
-  maxSessions: number,
-): AuthEmployee | null {
-  const now = clock();
-  const tokenHash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT e.id, e.nip, s.used_at FROM session s JOIN employee e ON e.id = s.employee_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash, now.getTime()) as (AuthEmployee & { used_at: number | null }) | undefined;
-  if (!row) return null;
-  if (row.used_at === null) {
-    try {
-      db.transaction(() => {
-        db.prepare('UPDATE session SET used_at = ? WHERE token_hash = ?').run(
-          now.getTime(),
-          tokenHash,
-        );
-        endOldestSessions(db, row.id, tokenHash, now, maxSessions);
-      })();
-    } catch {
-      // Only bookkeeping (a full disk, say): the session is valid all the same,
-      // and its next use tries again.
-    }
-  }
-  return { id: row.id, nip: row.nip };
-}
-
 declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: Accounts;
+  }
   interface FastifyRequest {
     // Set by the personal-scope hook; null outside it.
     employee: AuthEmployee | null;
@@ -226,13 +278,11 @@ declare module 'fastify' {
 
 // onRequest hook for the whole personal scope. Running before body parsing
 // means an unauthenticated upload is refused without being read.
-export function requireSession(db: Db, clock: Clock, maxSessions: number) {
-  return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
-    const token = bearerToken(request);
-    const employee = token ? sessionInUse(db, token, clock, maxSessions) : null;
-    if (!employee) return fail(reply, failures.sessionExpired);
-    request.employee = employee;
-  };
+export async function requireSession(request: FastifyRequest, reply: FastifyReply) {
+  const token = bearerToken(request);
+  const employee = token ? request.server.accounts.sessionInUse(token) : null;
+  if (!employee) return fail(reply, failures.sessionExpired);
+  request.employee = employee;
 }
 
 // For handlers inside the personal scope, where the hook guarantees a session.
@@ -240,44 +290,4 @@ export function currentEmployee(request: FastifyRequest): AuthEmployee {
   if (!request.employee)
     throw new Error('personal route registered outside the authenticated scope');
   return request.employee;
-}
-
-export function storedPassword(db: Db, employeeId: number): PasswordHash {
-  const row = db
-    .prepare('SELECT password_hash, salt FROM employee WHERE id = ?')
-    .get(employeeId) as { password_hash: string; salt: string } | undefined;
-  if (!row) throw new Error(`employee ${employeeId} has a session but no record`);
-  return { hash: row.password_hash, salt: row.salt };
-}
-
-export type PasswordReplacement = 'replaced' | 'changed meanwhile' | 'signed out';
-
-// Swaps `previous` (the hash the old password was checked against) for `next`
-// and ends every other session of the employee, in one transaction. Hashing
-// is asynchronous and runs before it, so the transaction re-checks what may
-// have changed in between: the session itself (signed out meanwhile) and the
-// stored hash (another password change won the race).
-export function replacePassword(
-  db: Db,
-  clock: Clock,
-  token: string,
-  employeeId: number,
-  previous: PasswordHash,
-  next: PasswordHash,
-): PasswordReplacement {
-  return db.transaction((): PasswordReplacement => {
-    if (findSession(db, token, clock)?.id !== employeeId) return 'signed out';
-    const updated = db
-      .prepare(
-        `UPDATE employee SET password_hash = ?, salt = ?
-         WHERE id = ? AND password_hash = ? AND salt = ?`,
-      )
-      .run(next.hash, next.salt, employeeId, previous.hash, previous.salt);
-    if (updated.changes === 0) return 'changed meanwhile';
-    db.prepare('DELETE FROM session WHERE employee_id = ? AND token_hash <> ?').run(
-      employeeId,
-      hashToken(token),
-    );
-    return 'replaced';
-  })();
 }

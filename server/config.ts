@@ -1,6 +1,10 @@
 // Every default the development backend relies on lives here, so the server,
 // its start script and the tests agree on one set of values.
 
+import path from 'node:path';
+import type { FastifyServerOptions, RouteOptions } from 'fastify';
+import { systemClock, type Clock } from './time.ts';
+
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '0.0.0.0';
 export const DEFAULT_DB_PATH = '.data/ombrelix.sqlite';
@@ -172,4 +176,154 @@ export const FILE_LINK_TTL_SECONDS = 5 * 60;
 export function defaultPublicUrl(host: string, port: number): string {
   const name = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
   return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+export interface ServerOptions {
+  dbPath?: string;
+  // Folder of the web build served at "/".
+  webDir?: string;
+  // Origin allowed to call the API from a browser (the web dev server).
+  corsOrigin?: string;
+  demoNip?: string;
+  demoPassword?: string;
+  tokenTtlSeconds?: number;
+  // Enables POST /test/reset.
+  testReset?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  // Source of "now" for sessions, attendance and seeding.
+  clock?: Clock;
+  // Folder of uploaded certificates (created at start). One backend at a
+  // time owns it: a second one on it is refused with DataFolderInUse.
+  dataDir?: string;
+  // Absolute base of the download links and avatar addresses the server
+  // hands out; never taken from a request's Host header.
+  publicUrl?: string;
+  // Deadlines for receiving a request, the least rate of a request body, the
+  // caps on open connections, in all and per client address, and how long a
+  // newcomer over one waits for a place. They apply once the server listens.
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  socketIdleTimeoutMs?: number;
+  connectionsCheckIntervalMs?: number;
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  connectionWaitMs?: number;
+  minBodyBytesPerSecond?: number;
+  bodyRateWindowMs?: number;
+  bodyRateGraceMs?: number;
+  // Wrong passwords per account, failed sign-ins per client address.
+  accountThrottle?: ThrottleSettings;
+  addressThrottle?: ThrottleSettings;
+  maxSessionsPerEmployee?: number;
+  // Idempotency keys kept per employee; the oldest are forgotten first.
+  maxIdempotencyKeysPerEmployee?: number;
+  // Per employee: uploads no record takes up (the oldest go first) and their
+  // bytes, arriving ones included; bytes of certificates records take up;
+  // records of one qualification kind.
+  maxUnlinkedUploadsPerEmployee?: number;
+  maxUnlinkedUploadBytesPerEmployee?: number;
+  maxCertificateBytesInUsePerEmployee?: number;
+  maxRecordsPerEmployeeAndKind?: number;
+  // How often expired sessions and keys, stale throttle entries and unlinked
+  // uploads are dropped.
+  housekeepingIntervalMs?: number;
+  // Told of every route as it is registered.
+  onRoute?: (route: RouteOptions) => void;
+}
+
+// What an option left out stands for.
+const DEFAULTS = {
+  dbPath: DEFAULT_DB_PATH,
+  dataDir: DEFAULT_DATA_DIR,
+  demoNip: DEFAULT_DEMO_NIP,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  tokenTtlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
+  testReset: false,
+  logger: false,
+  clock: systemClock,
+  publicUrl: defaultPublicUrl(DEFAULT_HOST, DEFAULT_PORT),
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  headersTimeoutMs: HEADERS_TIMEOUT_MS,
+  keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
+  socketIdleTimeoutMs: SOCKET_IDLE_TIMEOUT_MS,
+  connectionsCheckIntervalMs: CONNECTIONS_CHECK_INTERVAL_MS,
+  maxConnections: MAX_CONNECTIONS,
+  maxConnectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+  connectionWaitMs: CONNECTION_WAIT_MS,
+  minBodyBytesPerSecond: MIN_BODY_BYTES_PER_SECOND,
+  bodyRateWindowMs: BODY_RATE_WINDOW_MS,
+  bodyRateGraceMs: BODY_RATE_GRACE_MS,
+  accountThrottle: ACCOUNT_THROTTLE,
+  addressThrottle: ADDRESS_THROTTLE,
+  maxSessionsPerEmployee: MAX_SESSIONS_PER_EMPLOYEE,
+  maxIdempotencyKeysPerEmployee: MAX_IDEMPOTENCY_KEYS_PER_EMPLOYEE,
+  maxUnlinkedUploadsPerEmployee: MAX_UNLINKED_UPLOADS_PER_EMPLOYEE,
+  maxUnlinkedUploadBytesPerEmployee: MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE,
+  maxCertificateBytesInUsePerEmployee: MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE,
+  maxRecordsPerEmployeeAndKind: MAX_RECORDS_PER_EMPLOYEE_AND_KIND,
+  housekeepingIntervalMs: HOUSEKEEPING_INTERVAL_MS,
+} satisfies ServerOptions;
+
+/** Options with every default filled in: what the server runs with. */
+export type Settings = ServerOptions & {
+  [Key in keyof typeof DEFAULTS]-?: NonNullable<ServerOptions[Key]>;
+};
+
+export function settingsOf(options: ServerOptions): Settings {
+  const settings: Record<string, unknown> = { ...options };
+  for (const [key, value] of Object.entries(DEFAULTS)) settings[key] ??= value;
+  return settings as unknown as Settings;
+}
+
+/** The environment as `npm start` and `npm run server` give it. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export interface StartConfig {
+  server: Settings;
+  listen: { port: number; host: string };
+}
+
+// Unset and empty mean the default; anything else must be a whole number.
+function wholeNumber(env: Environment, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  }
+  return value;
+}
+
+/**
+ * The server's options and listening address from the environment. Relative
+ * paths are taken from `root` (the repository), so the server behaves the
+ * same whatever folder it is started from; an empty variable counts as unset.
+ */
+export function readConfig(env: Environment, root: string): StartConfig {
+  const text = (name: string) => env[name] || undefined;
+  const port = wholeNumber(env, 'PORT') ?? DEFAULT_PORT;
+  const host = text('HOST') ?? DEFAULT_HOST;
+  const settings = settingsOf({
+    dbPath: text('DB_PATH'),
+    dataDir: text('DATA_DIR'),
+    // Download links must name an address the phones can reach.
+    publicUrl: text('PUBLIC_URL') ?? defaultPublicUrl(host, port),
+    corsOrigin: text('CORS_ORIGIN'),
+    demoNip: text('DEMO_NIP'),
+    demoPassword: text('DEMO_PASSWORD'),
+    tokenTtlSeconds: wholeNumber(env, 'TOKEN_TTL_SECONDS'),
+    testReset: env['TEST_RESET'] === '1',
+    logger: { level: 'warn' },
+  });
+  const fromRoot = (file: string) => path.resolve(root, file);
+  return {
+    server: {
+      ...settings,
+      dbPath: settings.dbPath === ':memory:' ? settings.dbPath : fromRoot(settings.dbPath),
+      dataDir: fromRoot(settings.dataDir),
+      webDir: fromRoot(text('WEB_DIR') ?? DEFAULT_WEB_DIR),
+    },
+    listen: { port, host },
+  };
 }

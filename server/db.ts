@@ -7,6 +7,7 @@ import { fileSchema, fileTable } from './files.ts';
 import { historyAnswers } from './historyRecords.ts';
 import { addBodyFingerprint, idempotencySchema } from './idempotency.ts';
 import { personnelSchema } from './personnelSchema.ts';
+import { shared } from './plugin.ts';
 import {
   qualificationAnswers,
   qualificationSchema,
@@ -138,4 +139,25 @@ export function openDatabase(dbPath: string): Db {
   db.exec(fileSchema + qualificationSchema);
   for (const table of [...historyAnswers, qualificationAnswers]) keepAnswers(db, table);
   return db;
+}
+
+/**
+ * The opened database, for the repositories (which are made of it) and for
+ * the writes that span several of them (`transaction`); closed with the server.
+ */
+export const database = shared<{ db: Db }>('database', async (app, { db }) => {
+  app.decorate('db', db);
+  app.decorate('transaction', <T>(work: () => T): T => db.transaction(work)());
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+});
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    // Runs `work` in one transaction: all of its writes, through any
+    // repository, or none of them when it throws.
+    transaction<T>(work: () => T): T;
+  }
 }

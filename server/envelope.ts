@@ -27,6 +27,18 @@ export const failures = {
   notFound: { status: 404, code: 10404, message: 'Tidak ditemukan' },
 } as const satisfies Record<string, Failure>;
 
+/**
+ * A request refused with `failure`: thrown by a check (a route's schema, a
+ * save that must be rolled back), answered by the server's error handler.
+ */
+export class Refused extends Error {
+  readonly statusCode: number;
+  constructor(readonly failure: Failure) {
+    super(failure.message);
+    this.statusCode = failure.status;
+  }
+}
+
 export function envelope<T>(success: boolean, message: string, data: T | null): Envelope<T> {
   return { success, message, data };
 }

@@ -2,14 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
-import {
-  FILE_LINK_TTL_SECONDS,
-  MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE,
-  MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE,
-  MAX_UNLINKED_UPLOADS_PER_EMPLOYEE,
-  UNLINKED_UPLOAD_TTL_MS,
-} from './config.ts';
+import { FILE_LINK_TTL_SECONDS, UNLINKED_UPLOAD_TTL_MS } from './config.ts';
 import type { Db } from './db.ts';
+import { repository } from './plugin.ts';
 import type { Clock } from './time.ts';
 
 // Uploaded certificates. The bytes sit in the data folder under a random
@@ -157,11 +152,11 @@ export interface FileStoreOptions {
   // Absolute origin (and optional path) the signed links start with.
   publicUrl: string;
   clock: Clock;
-  // Per employee (defaults in config.ts): uploads no record takes up, their
-  // bytes (arriving ones included), and bytes of certificates records take up.
-  maxUnlinkedUploads?: number;
-  maxUnlinkedBytes?: number;
-  maxBytesInUse?: number;
+  // Per employee: uploads no record takes up, their bytes (arriving ones
+  // included), and bytes of certificates records take up.
+  maxUnlinkedUploads: number;
+  maxUnlinkedBytes: number;
+  maxBytesInUse: number;
   // Told of a file that could not be removed after its row was; the next
   // start removes it.
   onUnlinkError?: (error: unknown) => void;
@@ -169,7 +164,8 @@ export interface FileStoreOptions {
 
 export const SIGNED_FILE_PREFIX = '/files/';
 
-const tokenPattern = /^([1-9]\d{0,15})\.(\d{1,16})\.([A-Za-z0-9_-]{43})$/;
+// A link's token: the file's id, the link's expiry (epoch ms) and the signature.
+export const signedTokenPattern = /^([1-9]\d{0,15})\.(\d{1,16})\.([A-Za-z0-9_-]{43})$/;
 
 export class FileStore {
   readonly dataDir: string;
@@ -192,9 +188,9 @@ export class FileStore {
     this.dataDir = path.resolve(options.dataDir);
     this.publicUrl = normalisePublicUrl(options.publicUrl);
     this.clock = options.clock;
-    this.maxUnlinkedUploads = options.maxUnlinkedUploads ?? MAX_UNLINKED_UPLOADS_PER_EMPLOYEE;
-    this.maxUnlinkedBytes = options.maxUnlinkedBytes ?? MAX_UNLINKED_UPLOAD_BYTES_PER_EMPLOYEE;
-    this.maxBytesInUse = options.maxBytesInUse ?? MAX_CERTIFICATE_BYTES_IN_USE_PER_EMPLOYEE;
+    this.maxUnlinkedUploads = options.maxUnlinkedUploads;
+    this.maxUnlinkedBytes = options.maxUnlinkedBytes;
+    this.maxBytesInUse = options.maxBytesInUse;
     this.onUnlinkError = options.onUnlinkError ?? (() => {});
   }
 
@@ -542,7 +538,7 @@ export class FileStore {
 
   /** The file a link token was made for, 'expired', or null when it is not ours. */
   verify(token: string): StoredFile | 'expired' | null {
-    const match = tokenPattern.exec(token);
+    const match = signedTokenPattern.exec(token);
     if (!match) return null;
     const [, id, expires, signature] = match as unknown as [string, string, string, string];
     const file = this.byId(Number(id));
@@ -614,6 +610,24 @@ export function sendFile(
     .header('Cache-Control', 'private, no-store')
     .send(bytes);
 }
+
+/**
+ * The file store, once what an earlier run left half done (temporary files,
+ * files no row names) is removed. Only the data folder's owner gets here, so
+ * none of them is another backend's.
+ */
+export const filesRepository = repository(
+  'files',
+  async (app, options: Omit<FileStoreOptions, 'onUnlinkError'>) => {
+    const files = new FileStore(app.db, {
+      ...options,
+      onUnlinkError: (error) =>
+        app.log.warn({ err: error }, 'a certificate file no row names stays until the next start'),
+    });
+    await files.removeLeftovers();
+    return files;
+  },
+);
 
 declare module 'fastify' {
   interface FastifyInstance {

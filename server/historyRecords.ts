@@ -1,4 +1,6 @@
-import type { AnsweredTable } from './answerCache.ts';
+import { currentAnswers, storedAnswers, type AnsweredTable } from './answerCache.ts';
+import type { Db } from './db.ts';
+import { repository } from './plugin.ts';
 import { textDate } from './textDate.ts';
 
 // The personnel history records (seeded, read-only through the API) and how
@@ -155,3 +157,67 @@ export const historyAnswers: readonly AnsweredTable[] = [
   answered('transfer_history', historyColumns.transfer, transferRecord),
   answered('punishment_history', historyColumns.punishment, punishmentRecord),
 ];
+
+// --- storage -----------------------------------------------------------------
+
+/** A history list: its records' stored answer texts, and the rows for when a record has none. */
+export interface HistoryList<Row> {
+  rows(employeeId: number): Row[];
+  // Null when a record has no text (or they cannot be brought up to date).
+  answers(employeeId: number): string[] | null;
+}
+
+export function historyStatements(db: Db) {
+  const columns = (table: keyof typeof historyColumns) => historyColumns[table].join(', ');
+  function list<Row>(table: string, columnList: string, order: string): HistoryList<Row> {
+    const from = `FROM ${table} WHERE employee_id = ? ORDER BY ${order}`;
+    const rows = db.prepare(`SELECT ${columnList} ${from}`);
+    const answers = db.prepare(`SELECT answer ${from}`).pluck();
+    return {
+      rows: (employeeId) => rows.all(employeeId) as Row[],
+      answers: (employeeId) =>
+        currentAnswers(db, table, employeeId) ? storedAnswers(answers.all(employeeId)) : null,
+    };
+  }
+  const one = <Row>(table: string, columnList: string) => {
+    const statement = db.prepare(
+      `SELECT ${columnList} FROM ${table} WHERE employee_id = ? AND id = ?`,
+    );
+    return (employeeId: number, id: number) => statement.get(employeeId, id) as Row | undefined;
+  };
+  const transfer = db.prepare(
+    `SELECT ${columns('transfer')} FROM transfer_history
+     WHERE employee_id = ? AND id = ? AND sub = ?`,
+  );
+  return {
+    positions: list<PositionRow>(
+      'position_history',
+      columns('position'),
+      'tmt_start DESC, id DESC',
+    ),
+    position: one<PositionRow>('position_history', columns('position')),
+    ranks: list<RankRow>('rank_history', columns('rank'), 'tmt DESC, id DESC'),
+    rank: one<RankRow>('rank_history', columns('rank')),
+    transfers: list<TransferRow>(
+      'transfer_history',
+      columns('transfer'),
+      'tmt_date DESC, id DESC, sub',
+    ),
+    transfer: (employeeId: number, id: number, sub: number) =>
+      transfer.get(employeeId, id, sub) as TransferRow | undefined,
+    punishments: list<PunishmentRow>(
+      'punishment_history',
+      columns('punishment'),
+      'sk_date DESC, id DESC',
+    ),
+    punishment: one<PunishmentRow>('punishment_history', columns('punishment')),
+  };
+}
+
+export const historyRepository = repository('history', (app) => historyStatements(app.db));
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    history: ReturnType<typeof historyStatements>;
+  }
+}

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_MAX_CHARS, IDEMPOTENCY_KEY_TTL_MS } from './config.ts';
 import type { Db } from './db.ts';
 import { genericFailure, type Failure } from './envelope.ts';
+import { repository } from './plugin.ts';
 
 // The app sends a create again when its answer was lost (a timeout, a dropped
 // connection, the backend killed before it answered), under the
@@ -164,6 +165,12 @@ export class IdempotencyStore {
     return this.expired.run(now.getTime()).changes;
   }
 }
+
+export const idempotencyRepository = repository(
+  'idempotency',
+  (app, { maxPerEmployee }: { maxPerEmployee: number }) =>
+    new IdempotencyStore(app.db, maxPerEmployee),
+);
 
 declare module 'fastify' {
   interface FastifyRequest {

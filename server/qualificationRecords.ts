@@ -1,6 +1,7 @@
 import { currentAnswers, storedAnswers, type AnsweredTable } from './answerCache.ts';
 import type { Db } from './db.ts';
 import type { Failure } from './envelope.ts';
+import { repository } from './plugin.ts';
 import {
   kindOf,
   languageOf,
@@ -426,3 +427,13 @@ export function recordStatements(db: Db) {
 }
 
 export type RecordStatements = ReturnType<typeof recordStatements>;
+
+export const qualificationsRepository = repository('qualifications', (app) =>
+  recordStatements(app.db),
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    qualifications: RecordStatements;
+  }
+}

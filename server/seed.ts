@@ -10,9 +10,10 @@ import {
   SPARSE_PASSWORD,
 } from './config.ts';
 import type { Db } from './db.ts';
+import { shared } from './plugin.ts';
 import { seedPersonnel } from './seedPersonnel.ts';
 import { seedQualifications } from './seedQualifications.ts';
-import { dayKey } from './time.ts';
+import { dayKey, type Clock } from './time.ts';
 
 export interface SeedOptions {
   demoNip: string;
@@ -112,4 +113,27 @@ export function reseed(db: Db, options: SeedOptions): void {
     db.exec('DELETE FROM session; DELETE FROM attendance; DELETE FROM employee;');
     seedAll(db, options);
   })();
+}
+
+export interface DemoDataOptions {
+  demoNip: string;
+  demoPassword: string;
+  clock: Clock;
+}
+
+/** Seeds an empty database; `demoData.reset()` seeds it again from scratch. */
+export const demoData = shared<DemoDataOptions>(
+  'demoData',
+  async (app, { demoNip, demoPassword, clock }) => {
+    const options = () => ({ demoNip, demoPassword, now: clock() });
+    seedIfEmpty(app.db, options());
+    app.decorate('demoData', { reset: () => reseed(app.db, options()) });
+  },
+  ['database'],
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demoData: { reset(): void };
+  }
 }

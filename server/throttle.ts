@@ -1,4 +1,5 @@
-import type { ThrottleSettings } from './config.ts';
+import { THROTTLE_MAX_KEYS, type ThrottleSettings } from './config.ts';
+import { shared } from './plugin.ts';
 
 interface Entry {
   // Wrong passwords counted since `since`.
@@ -251,4 +252,29 @@ export function addressKey(ip: string): string {
     .map((group) => (Number.parseInt(group, 16) || 0).toString(16))
     .join(':');
   return `${prefix}::/64`;
+}
+
+export interface SignInThrottles {
+  // Keyed by NIP: failed sign-ins and wrong old passwords alike, each
+  // from its address or session.
+  account: FailureThrottle;
+  // Keyed by client address: failed sign-ins.
+  address: FailureThrottle;
+}
+
+/** The sign-in throttles, shared by the sign-in, the password change and the housekeeping. */
+export const signInThrottles = shared<{ account: ThrottleSettings; address: ThrottleSettings }>(
+  'throttles',
+  async (app, settings) => {
+    app.decorate('throttles', {
+      account: new FailureThrottle(settings.account, THROTTLE_MAX_KEYS),
+      address: new FailureThrottle(settings.address, THROTTLE_MAX_KEYS),
+    } satisfies SignInThrottles);
+  },
+);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    throttles: SignInThrottles;
+  }
 }

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentEmployee } from '../auth.ts';
+import type { CheckInRow } from '../attendanceRecords.ts';
 import { COORDINATE_MAX_CHARS } from '../config.ts';
-import type { Db } from '../db.ts';
 import { envelope, fail, ok, type Failure } from '../envelope.ts';
 import { appDate, clockTime, dayKey, monthRange, type Clock } from '../time.ts';
+import { members, text, validated } from './schemas.ts';
 
 export interface AttendanceRouteOptions {
-  db: Db;
   clock: Clock;
 }
 
@@ -23,35 +23,38 @@ const refusals = {
   ),
 };
 
-// Plain decimal text as the app writes it: no exponent, no sign but minus,
-// at most three digits before the point (nothing in range has more).
-const decimalPattern = /^-?\d{1,3}(\.\d+)?$/;
-
 interface CheckIn {
+  status: 'I';
   lat: string;
   long: string;
 }
 
-function readCheckIn(body: unknown): CheckIn | Failure {
-  const fields =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  if (fields['status'] !== 'I') return refusals.status;
-  const { lat, long } = fields;
-  if (typeof lat !== 'string' || typeof long !== 'string') return refusals.coordinates;
+// A check-in ("I") with its coordinates as texts. What the schema leaves to
+// the handler comes after: the length (in UTF-16 units, which a validator
+// does not count), the decimal form and the range (of the number the text
+// reads as, which no pattern gives exactly).
+const checkIn = validated({
+  body: [
+    { schema: members(['status'], { status: { const: 'I' } }), failure: refusals.status },
+    {
+      schema: members(['lat', 'long'], { lat: text(), long: text() }),
+      failure: refusals.coordinates,
+    },
+  ],
+});
+
+// Plain decimal text as the app writes it: no exponent, no sign but minus,
+// at most three digits before the point (nothing in range has more).
+const decimalPattern = /^-?\d{1,3}(\.\d+)?$/;
+
+function coordinatesRefusal({ lat, long }: CheckIn): Failure | null {
   // The texts are stored as sent, so their length is bounded before anything else.
   if (lat.length > COORDINATE_MAX_CHARS || long.length > COORDINATE_MAX_CHARS) {
     return refusals.length;
   }
   if (!decimalPattern.test(lat) || !decimalPattern.test(long)) return refusals.coordinates;
   if (Math.abs(Number(lat)) > 90 || Math.abs(Number(long)) > 180) return refusals.range;
-  return { lat, long };
-}
-
-interface CheckInRow {
-  day: string;
-  created_at: string;
+  return null;
 }
 
 function checkInOf(row: CheckInRow): { tanggal: string; jam: string } {
@@ -60,53 +63,29 @@ function checkInOf(row: CheckInRow): { tanggal: string; jam: string } {
 
 export const attendanceRoutes: FastifyPluginAsync<AttendanceRouteOptions> = async (
   app,
-  { db, clock },
+  { clock },
 ) => {
-  const monthDays = db.prepare(
-    `SELECT day FROM attendance
-     WHERE employee_id = ? AND status = ? AND day >= ? AND day < ?
-     ORDER BY day`,
-  );
-  const todaysCheckIn = db.prepare(
-    `SELECT day, created_at FROM attendance WHERE employee_id = ? AND day = ? AND status = 'I'`,
-  );
-  // An absence recorded for today is overwritten by a check-in; an existing
-  // check-in is left alone (changes = 0 tells the handler).
-  const checkIn = db.prepare(
-    `INSERT INTO attendance (employee_id, day, status, lat, long, created_at)
-     VALUES (?, ?, 'I', ?, ?, ?)
-     ON CONFLICT (employee_id, day) DO UPDATE
-       SET status = 'I', lat = excluded.lat, long = excluded.long, created_at = excluded.created_at
-       WHERE attendance.status <> 'I'`,
-  );
+  const { attendance } = app;
 
   app.get('/absen', async (request, reply) => {
     const { id } = currentEmployee(request);
     const { from, until } = monthRange(clock());
-    const days = (status: 'I' | 'A') =>
-      (monthDays.all(id, status, from, until) as { day: string }[]).map((row) => appDate(row.day));
+    const days = (status: 'I' | 'A') => attendance.days(id, status, from, until).map(appDate);
     return ok(reply, { masuk: days('I'), absen: days('A') });
   });
 
   app.get('/checkabsen', async (request, reply) => {
-    const row = todaysCheckIn.get(currentEmployee(request).id, dayKey(clock())) as
-      CheckInRow | undefined;
+    const row = attendance.checkInOf(currentEmployee(request).id, dayKey(clock()));
     return ok(reply, row ? checkInOf(row) : null);
   });
 
-  app.post('/attendance', async (request, reply) => {
-    const parsed = readCheckIn(request.body);
-    if ('code' in parsed) return fail(reply, parsed);
+  app.post<{ Body: CheckIn }>('/attendance', checkIn, async (request, reply) => {
+    const refused = coordinatesRefusal(request.body);
+    if (refused) return fail(reply, refused);
+    const { lat, long } = request.body;
     const now = clock();
     const row = { day: dayKey(now), created_at: now.toISOString() };
-    const result = checkIn.run(
-      currentEmployee(request).id,
-      row.day,
-      parsed.lat,
-      parsed.long,
-      row.created_at,
-    );
-    if (result.changes === 0) {
+    if (!attendance.checkIn(currentEmployee(request).id, row, lat, long)) {
       return reply.send(envelope(false, 'Anda sudah melakukan absen hari ini', null));
     }
     return ok(reply, checkInOf(row), 'Berhasil absen');

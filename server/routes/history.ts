@@ -1,31 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { currentEmployee } from '../auth.ts';
-import type { Db } from '../db.ts';
-import { currentAnswers, storedAnswers } from '../answerCache.ts';
 import { fail, failures, ok, okDetail } from '../envelope.ts';
 import {
-  historyColumns,
   positionDetail,
   positionListItem,
   punishmentRecord,
   rankRecord,
   transferRecord,
-  type PositionRow,
-  type RankRow,
-  type TransferRow,
+  type HistoryList,
 } from '../historyRecords.ts';
+import type { Holder } from '../personnelRecords.ts';
 import { textPdf } from '../pdf.ts';
 import { textDate } from '../textDate.ts';
-import { recordKey } from './recordParams.ts';
-
-export interface HistoryRouteOptions {
-  db: Db;
-}
-
-interface DecreeHolder {
-  name: string;
-  nip: string;
-}
+import { byId, recordKey, recordParams, type ById } from './recordParams.ts';
 
 // Header-safe ASCII: the decree number's slashes and anything unusual become "_".
 export function decreeFileName(kind: string, skNo: string): string {
@@ -44,105 +31,62 @@ function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyRep
 
 const or = (value: string | null): string => (value === null || value === '' ? '-' : value);
 
-export const historyRoutes: FastifyPluginAsync<HistoryRouteOptions> = async (app, { db }) => {
-  const columns = (table: keyof typeof historyColumns) => historyColumns[table].join(', ');
-  // A list reads its records' stored answer texts; the rows are only read
-  // when one has none.
-  function listStatements(table: string, columnList: string, order: string) {
-    const from = `FROM ${table} WHERE employee_id = ? ORDER BY ${order}`;
-    const rows = db.prepare(`SELECT ${columnList} ${from}`);
-    const answers = db.prepare(`SELECT answer ${from}`).pluck();
-    return {
-      rows: (employeeId: number) => rows.all(employeeId),
-      answers: (employeeId: number) =>
-        currentAnswers(db, table, employeeId) ? storedAnswers(answers.all(employeeId)) : null,
-    };
-  }
-  const positions = listStatements(
-    'position_history',
-    columns('position'),
-    'tmt_start DESC, id DESC',
-  );
-  const position = db.prepare(
-    `SELECT ${columns('position')} FROM position_history WHERE employee_id = ? AND id = ?`,
-  );
-  const ranks = listStatements('rank_history', columns('rank'), 'tmt DESC, id DESC');
-  const rank = db.prepare(
-    `SELECT ${columns('rank')} FROM rank_history WHERE employee_id = ? AND id = ?`,
-  );
-  const transfers = listStatements(
-    'transfer_history',
-    columns('transfer'),
-    'tmt_date DESC, id DESC, sub',
-  );
-  const transfer = db.prepare(
-    `SELECT ${columns('transfer')} FROM transfer_history
-     WHERE employee_id = ? AND id = ? AND sub = ?`,
-  );
-  const punishments = listStatements(
-    'punishment_history',
-    columns('punishment'),
-    'sk_date DESC, id DESC',
-  );
-  const punishment = db.prepare(
-    `SELECT ${columns('punishment')} FROM punishment_history WHERE employee_id = ? AND id = ?`,
-  );
-  const holder = db.prepare('SELECT name, nip FROM employee WHERE id = ?');
+export const historyRoutes: FastifyPluginAsync = async (app) => {
+  const { history, personnel } = app;
 
   // GET <path>: the signed-in employee's records in list order.
-  function list<Row>(
-    path: string,
-    statements: ReturnType<typeof listStatements>,
-    listItem: (row: Row) => unknown,
-  ): void {
+  function list<Row>(path: string, records: HistoryList<Row>, listItem: (row: Row) => unknown) {
     app.get(path, async (request, reply) => {
       const employeeId = currentEmployee(request).id;
-      const texts = statements.answers(employeeId);
+      const texts = records.answers(employeeId);
       if (texts) return okDetail(reply, texts);
-      return ok(reply, { detail: (statements.rows(employeeId) as Row[]).map(listItem) });
+      return ok(reply, { detail: records.rows(employeeId).map(listItem) });
     });
   }
 
   // GET <path>/:id shows one record of the signed-in employee.
   function detail<Row>(
     path: string,
-    one: { get(employeeId: number, id: number): unknown },
+    one: (employeeId: number, id: number) => Row | undefined,
     answer: (row: Row) => unknown,
   ): void {
-    app.get(`${path}/:id`, async (request, reply) => {
-      const id = recordKey((request.params as { id?: unknown }).id);
-      const row = id === null ? undefined : (one.get(currentEmployee(request).id, id) as Row);
+    app.get<ById>(`${path}/:id`, byId, async (request, reply) => {
+      const id = recordKey(request.params.id);
+      const row = id === null ? undefined : one(currentEmployee(request).id, id);
       if (!row) return fail(reply, failures.notFound);
       return ok(reply, answer(row));
     });
   }
 
-  list('/positionhistory', positions, positionListItem);
-  detail('/positionhistory', position, positionDetail);
-  list('/rankhistory', ranks, rankRecord);
-  detail('/rankhistory', rank, rankRecord);
-  list('/punishmenthistory', punishments, punishmentRecord);
-  detail('/punishmenthistory', punishment, punishmentRecord);
-  list('/transferhistory', transfers, transferRecord);
+  list('/positionhistory', history.positions, positionListItem);
+  detail('/positionhistory', history.position, positionDetail);
+  list('/rankhistory', history.ranks, rankRecord);
+  detail('/rankhistory', history.rank, rankRecord);
+  list('/punishmenthistory', history.punishments, punishmentRecord);
+  detail('/punishmenthistory', history.punishment, punishmentRecord);
+  list('/transferhistory', history.transfers, transferRecord);
 
-  app.get('/transferhistory/:id/:sub', async (request, reply) => {
-    const params = request.params as { id?: unknown; sub?: unknown };
-    const id = recordKey(params.id);
-    const sub = recordKey(params.sub);
-    const row =
-      id === null || sub === null
-        ? undefined
-        : (transfer.get(currentEmployee(request).id, id, sub) as TransferRow | undefined);
-    if (!row) return fail(reply, failures.notFound);
-    return ok(reply, transferRecord(row));
-  });
+  app.get<{ Params: { id: string; sub: string } }>(
+    '/transferhistory/:id/:sub',
+    recordParams('id', 'sub'),
+    async (request, reply) => {
+      const id = recordKey(request.params.id);
+      const sub = recordKey(request.params.sub);
+      const row =
+        id === null || sub === null
+          ? undefined
+          : history.transfer(currentEmployee(request).id, id, sub);
+      if (!row) return fail(reply, failures.notFound);
+      return ok(reply, transferRecord(row));
+    },
+  );
 
-  app.get('/positionhistory/down/:id', async (request, reply) => {
+  app.get<ById>('/positionhistory/down/:id', byId, async (request, reply) => {
     const employeeId = currentEmployee(request).id;
-    const id = recordKey((request.params as { id?: unknown }).id);
-    const row = id === null ? undefined : (position.get(employeeId, id) as PositionRow | undefined);
+    const id = recordKey(request.params.id);
+    const row = id === null ? undefined : history.position(employeeId, id);
     if (!row) return fail(reply, failures.notFound);
-    const who = holder.get(employeeId) as DecreeHolder;
+    const who = personnel.holder(employeeId) as Holder;
     const pdf = textPdf('Petikan Surat Keputusan Jabatan', [
       `Nomor: ${row.sk_no}`,
       `Tanggal: ${or(textDate(row.sk_date))}`,
@@ -158,12 +102,12 @@ export const historyRoutes: FastifyPluginAsync<HistoryRouteOptions> = async (app
     return sendPdf(reply, decreeFileName('Jabatan', row.sk_no), pdf);
   });
 
-  app.get('/rankhistory/down/:id', async (request, reply) => {
+  app.get<ById>('/rankhistory/down/:id', byId, async (request, reply) => {
     const employeeId = currentEmployee(request).id;
-    const id = recordKey((request.params as { id?: unknown }).id);
-    const row = id === null ? undefined : (rank.get(employeeId, id) as RankRow | undefined);
+    const id = recordKey(request.params.id);
+    const row = id === null ? undefined : history.rank(employeeId, id);
     if (!row) return fail(reply, failures.notFound);
-    const who = holder.get(employeeId) as DecreeHolder;
+    const who = personnel.holder(employeeId) as Holder;
     const pdf = textPdf('Petikan Surat Keputusan Kenaikan Pangkat', [
       `Nomor: ${row.sk_no}`,
       `Tanggal: ${or(textDate(row.sk_date))}`,

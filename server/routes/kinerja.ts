@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentEmployee } from '../auth.ts';
-import type { Db } from '../db.ts';
 import { fail, failures, ok, type Failure } from '../envelope.ts';
+import { canEditOf, type DayRow, type DayUpdate } from '../kinerjaRecords.ts';
 import { parseDay, textDate } from '../textDate.ts';
-
-export interface KinerjaRouteOptions {
-  db: Db;
-}
+import { members, text, validated } from './schemas.ts';
 
 const MAX_OTHER_NAME = 255;
 
@@ -28,38 +25,6 @@ const refusals = {
   locked: refusal('Kinerja pada tanggal ini sudah tidak dapat diubah'),
 };
 
-type Verification = 0 | 1 | 2 | null;
-type CanEdit = 0 | 1 | 2 | boolean;
-
-interface DayRow {
-  id: number;
-  day: string;
-  verification: Verification;
-  can_edit_override: string | null;
-}
-
-// Unless the agency set the flag itself, it mirrors the verification: a day
-// not filled in or in process (0) and a refused one (1) may be edited, an
-// approved one (2) may not.
-function canEditOf(row: DayRow): CanEdit {
-  if (row.can_edit_override !== null) return JSON.parse(row.can_edit_override) as CanEdit;
-  return row.verification ?? 0;
-}
-
-const isEditable = (flag: CanEdit): boolean => flag === 0 || flag === 1 || flag === true;
-
-interface ActivityEntry {
-  id: number;
-  namaKinerja: string;
-  qty: number | null;
-}
-
-interface DayUpdate {
-  day: string;
-  quantities: Map<number, number | null>;
-  others: { name: string; qty: number }[];
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -70,12 +35,33 @@ const member = (record: Record<string, unknown>, key: string): unknown =>
 const isQty = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0);
 
-function readUpdate(body: unknown, activityIds: ReadonlySet<number>): DayUpdate | Failure {
-  if (!isRecord(body)) return refusals.shape;
-  const tanggal = member(body, 'tanggal');
-  const entries = member(body, 'data');
-  if (typeof tanggal !== 'string' || !Array.isArray(entries)) return refusals.shape;
+interface DaySubmission {
+  tanggal: string;
+  data: unknown[];
+}
 
+// The day as a text and its entries as a list. The entries are the
+// handler's: each is read whole before the next, and some of their checks
+// need the database (the activities there are) or a trimmed text's length,
+// so a schema could not tell the first fault of a body as the handler does.
+const submission = validated({
+  body: [
+    {
+      schema: members(['tanggal', 'data'], { tanggal: text(), data: { type: 'array' } }),
+      failure: refusals.shape,
+    },
+  ],
+});
+
+// Without "tanggal" the list of days; with it, that day (given once).
+const dayQuery = validated({
+  querystring: [{ schema: members([], { tanggal: text() }), failure: failures.notFound }],
+});
+
+function readUpdate(
+  { tanggal, data: entries }: DaySubmission,
+  activityIds: ReadonlySet<number>,
+): DayUpdate | Failure {
   const quantities = new Map<number, number | null>();
   const others: DayUpdate['others'] = [];
   for (const entry of entries) {
@@ -107,83 +93,40 @@ function readUpdate(body: unknown, activityIds: ReadonlySet<number>): DayUpdate 
   return { day, quantities, others };
 }
 
-export const kinerjaRoutes: FastifyPluginAsync<KinerjaRouteOptions> = async (app, { db }) => {
-  const days = db.prepare(
-    'SELECT day, verification FROM kinerja_day WHERE employee_id = ? ORDER BY day DESC',
-  );
-  const findDay = db.prepare(
-    `SELECT id, day, verification, can_edit_override FROM kinerja_day
-     WHERE employee_id = ? AND day = ?`,
-  );
-  const activities = db.prepare(
-    `SELECT a.id, a.name AS namaKinerja, q.qty FROM kinerja_activity a
-     LEFT JOIN kinerja_qty q ON q.activity_id = a.id AND q.day_id = ?
-     ORDER BY a.id`,
-  );
-  const others = db.prepare(
-    'SELECT 0 AS id, name AS namaKinerja, qty FROM kinerja_other WHERE day_id = ? ORDER BY id',
-  );
-  const activityIds = db.prepare('SELECT id FROM kinerja_activity').pluck();
-  const saveQty = db.prepare(
-    `INSERT INTO kinerja_qty (day_id, activity_id, qty) VALUES (?, ?, ?)
-     ON CONFLICT (day_id, activity_id) DO UPDATE SET qty = excluded.qty`,
-  );
-  const dropOthers = db.prepare('DELETE FROM kinerja_other WHERE day_id = ?');
-  const addOther = db.prepare('INSERT INTO kinerja_other (day_id, name, qty) VALUES (?, ?, ?)');
-  // A new submission goes back to the agency: in process, and whatever it
-  // had decided about editing the previous one no longer applies.
-  const resubmit = db.prepare(
-    'UPDATE kinerja_day SET verification = 0, can_edit_override = NULL WHERE id = ?',
-  );
+export const kinerjaRoutes: FastifyPluginAsync = async (app) => {
+  const { kinerja } = app;
 
   function dayRecord(row: DayRow) {
-    const detail = [
-      ...(activities.all(row.id) as ActivityEntry[]),
-      ...(others.all(row.id) as ActivityEntry[]),
-    ];
     return {
       tanggal: textDate(row.day),
       verification: row.verification,
       'can edit': canEditOf(row),
-      detail,
+      detail: kinerja.entries(row.id),
     };
   }
 
-  const save = db.transaction((employeeId: number, update: DayUpdate): DayRow | Failure => {
-    const row = findDay.get(employeeId, update.day) as DayRow | undefined;
-    if (!row) return refusals.unknownDay;
-    if (!isEditable(canEditOf(row))) return refusals.locked;
-    for (const [activityId, qty] of update.quantities) saveQty.run(row.id, activityId, qty);
-    dropOthers.run(row.id);
-    for (const other of update.others) addOther.run(row.id, other.name, other.qty);
-    resubmit.run(row.id);
-    return findDay.get(employeeId, update.day) as DayRow;
-  });
-
-  app.get('/kinerja', async (request, reply) => {
+  app.get<{ Querystring: { tanggal?: string } }>('/kinerja', dayQuery, async (request, reply) => {
     const { id } = currentEmployee(request);
-    const query = request.query as Record<string, unknown>;
-    if (!Object.hasOwn(query, 'tanggal')) {
-      const rows = days.all(id) as { day: string; verification: Verification }[];
-      const detail = rows.map((row) => ({
+    const tanggal = Object.hasOwn(request.query, 'tanggal') ? request.query.tanggal : undefined;
+    if (tanggal === undefined) {
+      const detail = kinerja.days(id).map((row) => ({
         tanggal: textDate(row.day),
         verification: row.verification,
       }));
       return ok(reply, { detail });
     }
-    const tanggal = query['tanggal'];
-    const day = typeof tanggal === 'string' ? parseDay(tanggal) : null;
-    const row = day === null ? undefined : (findDay.get(id, day) as DayRow | undefined);
+    const day = parseDay(tanggal);
+    const row = day === null ? undefined : kinerja.day(id, day);
     if (!row) return fail(reply, failures.notFound);
     return ok(reply, dayRecord(row));
   });
 
-  app.patch('/kinerja', async (request, reply) => {
-    const ids = new Set(activityIds.all() as number[]);
-    const update = readUpdate(request.body, ids);
+  app.patch<{ Body: DaySubmission }>('/kinerja', submission, async (request, reply) => {
+    const update = readUpdate(request.body, kinerja.activityIds());
     if ('code' in update) return fail(reply, update);
-    const saved = save(currentEmployee(request).id, update);
-    if ('code' in saved) return fail(reply, saved);
+    const saved = kinerja.save(currentEmployee(request).id, update);
+    if (saved === 'unknown day') return fail(reply, refusals.unknownDay);
+    if (saved === 'locked') return fail(reply, refusals.locked);
     return ok(reply, dayRecord(saved), 'Data kinerja berhasil disimpan');
   });
 };

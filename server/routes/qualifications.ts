@@ -1,12 +1,20 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { currentEmployee } from '../auth.ts';
 import { CERTIFICATE_BODY_LIMIT_BYTES, CERTIFICATE_MAX_BYTES } from '../config.ts';
-import type { Db } from '../db.ts';
-import { fail, failures, genericFailure, ok, okDetail, type Failure } from '../envelope.ts';
+import {
+  Refused,
+  fail,
+  failures,
+  genericFailure,
+  ok,
+  okDetail,
+  type Failure,
+} from '../envelope.ts';
 import {
   NoRoomForUploads,
   SIGNED_FILE_PREFIX,
+  signedTokenPattern,
   sendFile,
   type Received,
   type StoredFile,
@@ -27,15 +35,14 @@ import {
   readCertificate,
   readFields,
   recordLines,
-  recordStatements,
   refusal,
   type RecordRow,
-  type RecordStatements,
 } from '../qualificationRecords.ts';
 import type { Clock } from '../time.ts';
+import { byId, recordKey, type ById } from './recordParams.ts';
+import { members, text, validated } from './schemas.ts';
 
 export interface QualificationRouteOptions {
-  db: Db;
   clock: Clock;
   // Records an employee may have of one kind.
   maxRecordsPerKind: number;
@@ -79,12 +86,6 @@ const tooManyRecords = (kind: QualificationKind, max: number) =>
       `${new Intl.NumberFormat('id-ID').format(max)} data, hapus data lama terlebih dahulu`,
   );
 
-// A refusal found after a save has written: thrown, so that its transaction is rolled back.
-class Refused extends Error {
-  constructor(readonly failure: Failure) {
-    super(failure.message);
-  }
-}
 const noCertificate: Failure = { status: 404, code: 10404, message: 'Sertifikat tidak ditemukan' };
 const linkExpired: Failure = {
   status: 403,
@@ -92,25 +93,13 @@ const linkExpired: Failure = {
   message: 'Tautan unduhan sudah kedaluwarsa, silahkan unduh ulang',
 };
 
-const idPattern = /^[1-9]\d{0,15}$/;
-
-// Path ids are positive whole numbers; anything else is simply not found.
-function recordId(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: unknown }).id;
-  if (typeof raw !== 'string' || !idPattern.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
 // Seeded certificates have no stored bytes: their document is drawn from the
 // record they belong to.
-function drawnCertificate(db: Db, records: RecordStatements, file: StoredFile): Buffer | null {
-  const row = records.byFile(file.id);
+function drawnCertificate(app: FastifyInstance, file: StoredFile): Buffer | null {
+  const row = app.qualifications.byFile(file.id);
   if (!row) return null;
   const kind = kindOf(row.kind);
-  const employee = db
-    .prepare('SELECT name, nip FROM employee WHERE id = ?')
-    .get(file.employee_id) as { name: string; nip: string } | undefined;
+  const employee = app.personnel.holder(file.employee_id);
   return textPdf(`Sertifikat ${kind.title}`, [
     `Nama: ${employee?.name ?? ''}`,
     `NIP: ${employee?.nip ?? ''}`,
@@ -123,12 +112,10 @@ function drawnCertificate(db: Db, records: RecordStatements, file: StoredFile): 
 async function serveFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  records: RecordStatements,
   file: StoredFile,
 ): Promise<FastifyReply> {
-  const { db, files } = request.server;
-  const stored = await files.read(file);
-  const bytes = stored === 'drawn' ? drawnCertificate(db, records, file) : stored;
+  const stored = await request.server.files.read(file);
+  const bytes = stored === 'drawn' ? drawnCertificate(request.server, file) : stored;
   if (!bytes) return fail(reply, noCertificate);
   return sendFile(reply, file, bytes);
 }
@@ -202,9 +189,8 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
 };
 
 function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRouteOptions> {
-  return async (app, { db, clock, maxRecordsPerKind }) => {
-    const records = recordStatements(db);
-    const { files, idempotency } = app;
+  return async (app, { clock, maxRecordsPerKind }) => {
+    const { qualifications: records, files, idempotency } = app;
     const segment = kind.segment;
     const createPath = `${app.prefix}/${segment}`;
 
@@ -243,9 +229,9 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       return ok(reply, { detail: rows.map((row) => listItem(kind, row)) });
     });
 
-    app.get(`/${segment}/:id`, async (request, reply) => {
-      const id = recordId(request);
-      const row = id && records.one(currentEmployee(request).id, segment, id);
+    app.get<ById>(`/${segment}/:id`, byId, async (request, reply) => {
+      const id = recordKey(request.params.id);
+      const row = id !== null && records.one(currentEmployee(request).id, segment, id);
       if (!row) return fail(reply, failures.notFound);
       return ok(reply, answerRecord(kind, row));
     });
@@ -264,6 +250,9 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
           ? fail(reply, earlier.failure)
           : ok(reply, earlier.data, earlier.message);
       }
+      // Checked here, not by a schema: the key comes first, and a body's
+      // members are read in order with checks no schema makes (real days,
+      // members read together).
       const read = readFields(kind, request.body, emptyFields(kind));
       if ('failure' in read) return fail(reply, read.failure);
       const certificate = certificateOf(employeeId, request.body, null);
@@ -275,7 +264,7 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
       // refused and nothing is created.
       let saved: { message: string; data: unknown };
       try {
-        saved = db.transaction(() => {
+        saved = app.transaction(() => {
           if (records.count(employeeId, segment) >= maxRecordsPerKind) {
             throw new Refused(tooManyRecords(kind, maxRecordsPerKind));
           }
@@ -295,23 +284,23 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
           };
           if (key) idempotency.remember(key, answer, now);
           return answer;
-        })();
+        });
       } catch (error) {
         if (isKeyTaken(error)) return fail(reply, keyInProgress);
-        if (error instanceof Refused) return fail(reply, error.failure);
         throw error;
       }
       return ok(reply, saved.data, saved.message);
     });
 
-    app.patch(`/${segment}/:id`, async (request, reply) => {
+    app.patch<ById>(`/${segment}/:id`, byId, async (request, reply) => {
       const employeeId = currentEmployee(request).id;
-      const id = recordId(request);
-      if (!id) return fail(reply, failures.notFound);
+      const id = recordKey(request.params.id);
+      if (id === null) return fail(reply, failures.notFound);
       // Read, checked, written and read back in one transaction: a delete
       // that gets in first makes this a 404, one that comes after cannot
-      // empty the answer.
-      const save = db.transaction(
+      // empty the answer. The body is checked in it too, once the record is
+      // found and may be changed, so no schema checks it before.
+      const outcome = app.transaction(
         (): { failure: Failure } | { saved: RecordRow; replaced: string | null } => {
           const row = records.one(employeeId, segment, id);
           if (!row) return { failure: failures.notFound };
@@ -331,49 +320,59 @@ function kindRoutes(kind: QualificationKind): FastifyPluginAsync<QualificationRo
           return { saved: records.one(employeeId, segment, id) as RecordRow, replaced };
         },
       );
-      let outcome: ReturnType<typeof save>;
-      try {
-        outcome = save();
-      } catch (error) {
-        if (error instanceof Refused) return fail(reply, error.failure);
-        throw error;
-      }
       if ('failure' in outcome) return fail(reply, outcome.failure);
       await files.unlinkStored([outcome.replaced]);
       return ok(reply, answerRecord(kind, outcome.saved), 'Data berhasil diperbarui');
     });
 
-    app.delete(`/${segment}/:id`, async (request, reply) => {
+    app.delete<ById>(`/${segment}/:id`, byId, async (request, reply) => {
       const employeeId = currentEmployee(request).id;
-      const id = recordId(request);
-      const row = id && records.one(employeeId, segment, id);
-      if (!id || !row) return fail(reply, failures.notFound);
+      const id = recordKey(request.params.id);
+      const row = id === null ? undefined : records.one(employeeId, segment, id);
+      if (id === null || !row) return fail(reply, failures.notFound);
       if (!allows(flagValue(row.can_delete, row.verification))) {
         return fail(reply, refusals.notDeletable);
       }
-      const removed = db.transaction(() => {
+      const removed = app.transaction(() => {
         records.remove(employeeId, segment, id);
         return row.file_id !== null ? files.forgetIfUnused(row.file_id) : null;
-      })();
+      });
       await files.unlinkStored([removed]);
       return ok(reply, null, 'Data berhasil dihapus');
     });
 
     if (kind.download === null) return;
 
-    app.get(`/${segment}/down/:id`, async (request, reply) => {
-      const id = recordId(request);
-      const row = id && records.one(currentEmployee(request).id, segment, id);
+    app.get<ById>(`/${segment}/down/:id`, byId, async (request, reply) => {
+      const id = recordKey(request.params.id);
+      const row = id !== null && records.one(currentEmployee(request).id, segment, id);
       if (!row) return fail(reply, failures.notFound);
       const file = row.file_id === null ? undefined : files.byId(row.file_id);
       if (!file) return fail(reply, noCertificate);
       // The download manager fetches links without the session, so the link
       // itself is the permission: signed, for this one file, short-lived.
       if (kind.download === 'link') return ok(reply, { link: files.signedUrl(file) });
-      return serveFile(request, reply, records, file);
+      return serveFile(request, reply, file);
     });
   };
 }
+
+// The language lists: foreign (0) and regional (1).
+const languageKind = validated({
+  params: [
+    { schema: members(['type'], { type: { enum: ['0', '1'] } }), failure: failures.notFound },
+  ],
+});
+
+// A link's token has the form the store makes; whether it is one of its links, the store says.
+const signedToken = validated({
+  params: [
+    {
+      schema: members(['token'], { token: text({ pattern: signedTokenPattern.source }) }),
+      failure: failures.notFound,
+    },
+  ],
+});
 
 /** The qualification routes under /v1/personal (session checked by the scope). */
 export const qualificationRoutes: FastifyPluginAsync<QualificationRouteOptions> = async (
@@ -382,11 +381,11 @@ export const qualificationRoutes: FastifyPluginAsync<QualificationRouteOptions> 
 ) => {
   app.get('/formal/level', async (_request, reply) => ok(reply, { detail: LEVELS }));
 
-  app.get('/language/lang/:type', async (request, reply) => {
-    const { type } = request.params as { type: string };
-    if (type !== '0' && type !== '1') return fail(reply, failures.notFound);
-    return ok(reply, { detail: LANGUAGES[type] });
-  });
+  app.get<{ Params: { type: '0' | '1' } }>(
+    '/language/lang/:type',
+    languageKind,
+    async (request, reply) => ok(reply, { detail: LANGUAGES[request.params.type] }),
+  );
 
   for (const kind of KINDS) await app.register(kindRoutes(kind), options);
   await app.register(uploadRoutes);
@@ -398,8 +397,7 @@ export const qualificationRoutes: FastifyPluginAsync<QualificationRouteOptions> 
  * fetch it: the web build is often opened at another address than the
  * PUBLIC_URL the links are made of (127.0.0.1 for localhost, say).
  */
-export const signedFileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  const records = recordStatements(db);
+export const signedFileRoutes: FastifyPluginAsync = async (app) => {
   const config = { anyOrigin: true };
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -413,11 +411,14 @@ export const signedFileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db
       .header('Access-Control-Max-Age', '600')
       .send(),
   );
-  app.get(`${SIGNED_FILE_PREFIX}:token`, { config }, async (request, reply) => {
-    const { token } = request.params as { token: string };
-    const file = app.files.verify(token);
-    if (file === null) return fail(reply, failures.notFound);
-    if (file === 'expired') return fail(reply, linkExpired);
-    return serveFile(request, reply, records, file);
-  });
+  app.get<{ Params: { token: string } }>(
+    `${SIGNED_FILE_PREFIX}:token`,
+    { config, ...signedToken },
+    async (request, reply) => {
+      const file = app.files.verify(request.params.token);
+      if (file === null) return fail(reply, failures.notFound);
+      if (file === 'expired') return fail(reply, linkExpired);
+      return serveFile(request, reply, file);
+    },
+  );
 };

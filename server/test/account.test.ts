@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { hashPasswordSync, replacePassword, storedPassword } from '../auth.ts';
+import { hashPasswordSync } from '../auth.ts';
 import {
   ACCOUNT_THROTTLE,
   DEFAULT_DEMO_NIP as DEMO_NIP,
@@ -69,7 +69,7 @@ describe('PATCH /v1/auth/chgpasswd', () => {
     time.advance(1800 * 1000);
     const live = await login(app);
     time.advance(1800 * 1000);
-    const before = storedPassword(app.db, 1);
+    const before = app.accounts.storedPassword(1);
 
     const good = change(DEMO_PASSWORD, 'kata-sandi-baru');
     const shape = (message: string) => ({
@@ -119,6 +119,25 @@ describe('PATCH /v1/auth/chgpasswd', () => {
         change(DEMO_PASSWORD, 'kata-sandi-\ud800'),
         BAD_CHARACTERS,
       ],
+      // Of several faults the first is told: shape, then length, then characters, then the old password.
+      [
+        'old password a number, new one too long',
+        bearer(live),
+        change(12345678, 'a'.repeat(257)),
+        SHAPE,
+      ],
+      [
+        'old password too long, new one with NUL',
+        bearer(live),
+        change('a'.repeat(257), 'kata\0sandi-baru'),
+        TOO_LONG,
+      ],
+      [
+        'wrong old password, new one with NUL',
+        bearer(live),
+        change('ombrelix124', 'kata\0sandi-baru'),
+        BAD_CHARACTERS,
+      ],
       [
         'wrong old password',
         bearer(live),
@@ -155,7 +174,7 @@ describe('PATCH /v1/auth/chgpasswd', () => {
       assert.deepEqual(body, expected, name);
     }
 
-    assert.deepEqual(storedPassword(app.db, 1), before);
+    assert.deepEqual(app.accounts.storedPassword(1), before);
     assert.equal(await loginStatus(app, DEMO_NIP, DEMO_PASSWORD), 200);
     assert.equal((await personal(app, live, 'dashboard')).status, 200);
   });
@@ -165,7 +184,7 @@ describe('PATCH /v1/auth/chgpasswd', () => {
     const current = await login(app);
     const phone = await login(app);
     const otherEmployee = await login(app, SPARSE_NIP, SPARSE_PASSWORD);
-    const before = storedPassword(app.db, 1);
+    const before = app.accounts.storedPassword(1);
     // Exactly eight characters, one of them outside the BMP.
     const newPassword = 'sandi-8🔑';
 
@@ -177,7 +196,7 @@ describe('PATCH /v1/auth/chgpasswd', () => {
     assert.equal(status, 200);
     assert.deepEqual(body, CHANGED);
 
-    const after = storedPassword(app.db, 1);
+    const after = app.accounts.storedPassword(1);
     assert.notEqual(after.salt, before.salt);
     assert.match(after.hash, /^[0-9a-f]{128}$/);
     assert.match(after.salt, /^[0-9a-f]{32}$/);
@@ -220,21 +239,21 @@ describe('PATCH /v1/auth/chgpasswd', () => {
     const app = await startServer(t, { clock });
     const token = await login(app);
     const other = await login(app);
-    const previous = storedPassword(app.db, 1);
+    const previous = app.accounts.storedPassword(1);
     const next = hashPasswordSync('kata-sandi-baru');
 
     // Another change got in first: the old password was checked against a
     // hash that is gone.
     const stale = { ...previous, salt: '00'.repeat(16) };
-    assert.equal(replacePassword(app.db, clock, token, 1, stale, next), 'changed meanwhile');
+    assert.equal(app.accounts.replacePassword(token, 1, stale, next), 'changed meanwhile');
     // Another employee's id with this session.
-    assert.equal(replacePassword(app.db, clock, token, 2, previous, next), 'signed out');
-    assert.deepEqual(storedPassword(app.db, 1), previous);
+    assert.equal(app.accounts.replacePassword(token, 2, previous, next), 'signed out');
+    assert.deepEqual(app.accounts.storedPassword(1), previous);
     assert.equal((await personal(app, other, 'dashboard')).status, 200);
 
     await request(app, { method: 'GET', url: '/v1/auth/logout', headers: bearer(token) });
-    assert.equal(replacePassword(app.db, clock, token, 1, previous, next), 'signed out');
-    assert.deepEqual(storedPassword(app.db, 1), previous);
+    assert.equal(app.accounts.replacePassword(token, 1, previous, next), 'signed out');
+    assert.deepEqual(app.accounts.storedPassword(1), previous);
     assert.equal((await personal(app, other, 'dashboard')).status, 200);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
-import { login, manualClock, personal, startServer } from './helpers.ts';
+import { login, manualClock, personal, request, startServer } from './helpers.ts';
 
 // All clocks below are local time, as the server's calendar is.
 const at = (year: number, month: number, day: number, hour = 9, minute = 30) =>
@@ -249,6 +249,45 @@ describe('check-in', () => {
       assert.match(body.message, /absen|koordinat/i, name);
     }
     assert.equal((await personal(app, token, 'checkabsen')).body.data, null);
+  });
+
+  test('a body with several faults is told of the first: status, types, length, form, range', async (t) => {
+    const app = await startServer(t, { clock: () => at(2026, 3, 18) });
+    const token = await login(app);
+    const STATUS = 'Status absen tidak valid, hanya "I" (hadir) yang dapat dikirim';
+    const COORDINATES =
+      'Koordinat lokasi tidak valid, kirim lat dan long sebagai teks angka desimal';
+    const LENGTH = 'Koordinat lokasi terlalu panjang, paling banyak 32 karakter';
+    const RANGE = 'Koordinat lokasi di luar jangkauan (lat -90..90, long -180..180)';
+    const cases: [string, unknown, string][] = [
+      ['a list', [HERE], STATUS],
+      ['JSON null', null, STATUS],
+      ['a status "A" with a numeric latitude', { ...HERE, status: 'A', lat: 5 }, STATUS],
+      [
+        'a numeric latitude and a long longitude',
+        { ...HERE, lat: 5, long: '1'.repeat(40) },
+        COORDINATES,
+      ],
+      // 17 characters, 34 UTF-16 units: the bound is on the text as stored.
+      ['17 emoji', { ...HERE, lat: '🔑'.repeat(17) }, LENGTH],
+      [
+        'a long latitude and a longitude of words',
+        { ...HERE, lat: '1'.repeat(40), long: 'abc' },
+        LENGTH,
+      ],
+      ['words and a longitude out of range', { ...HERE, lat: 'abc', long: '999' }, COORDINATES],
+      ['a latitude out of range', { ...HERE, lat: '91' }, RANGE],
+    ];
+    for (const [name, payload, message] of cases) {
+      const { status, body } = await request(app, {
+        method: 'POST',
+        url: '/v1/personal/attendance',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(payload),
+      });
+      assert.equal(status, 409, name);
+      assert.deepEqual(body, { success: false, message, data: { code: 10409, status: 409 } }, name);
+    }
   });
 
   test('accepts the edges of the coordinate ranges', async (t) => {

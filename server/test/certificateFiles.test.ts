@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../app.ts';
+import { buildServer } from '../app.ts';
 import {
   CERTIFICATE_BODY_LIMIT_BYTES,
   CERTIFICATE_MAX_BYTES,
@@ -12,6 +12,7 @@ import {
   SPARSE_PASSWORD,
   UNLINKED_UPLOAD_TTL_MS,
   UPLOAD_TEST_FILE_LIMIT_BYTES,
+  type ServerOptions,
 } from '../config.ts';
 import {
   login,
@@ -357,8 +358,9 @@ describe('uploads no record takes up', () => {
     assert.deepEqual(storedCodes(s.app), [abandoned, kept, younger]);
 
     time.advance(UNLINKED_UPLOAD_TTL_MS / 2 - 1000);
-    await sleep(50);
+    await s.app.housekeep();
     assert.deepEqual(storedCodes(s.app), [abandoned, kept, younger], 'kept for a day');
+    assert.deepEqual(listed(s.dataDir), storedNames(s.app));
 
     // No upload, no request at all: the schedule alone drops it.
     time.advance(2000);
@@ -376,6 +378,22 @@ describe('uploads no record takes up', () => {
     assert.deepEqual(storedCodes(s.app), [kept], 'a linked upload stays');
     assert.deepEqual(listed(s.dataDir), storedNames(s.app));
     assert.equal((await personal(s, 'GET', `training/down/${record}`)).status, 200);
+  });
+
+  test('a housekeeping pass is done once their rows and files are gone', async (t) => {
+    const time = manualClock(new Date(2026, 2, 18, 9, 0));
+    // The schedule does not come round during the test: only its own pass runs.
+    const s = await setup(t, {
+      clock: time.clock,
+      housekeepingIntervalMs: 2 * UNLINKED_UPLOAD_TTL_MS,
+    });
+    await uploaded(s, pdf(20 * KB, 'abandoned'));
+    const kept = await uploaded(s, pdf(20 * KB, 'kept'));
+    await linked(s, kept);
+    time.advance(UNLINKED_UPLOAD_TTL_MS + 1000);
+    await s.app.housekeep();
+    assert.deepEqual(storedCodes(s.app), [kept]);
+    assert.deepEqual(listed(s.dataDir), storedNames(s.app));
   });
 
   test('of each employee only the newest are kept', async (t) => {

@@ -6,7 +6,6 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 import type { FastifyInstance, InjectOptions, RouteOptions } from 'fastify';
-import { issueToken } from '../auth.ts';
 import {
   DEFAULT_DEMO_NIP as DEMO_NIP,
   DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
@@ -727,8 +726,7 @@ test(
     const employeeId = (nip: string) =>
       (app.db.prepare('SELECT id FROM employee WHERE nip = ?').get(nip) as { id: number }).id;
     // Sessions are issued directly: a case may sign out, change the password or reseed.
-    const session = (nip: string) =>
-      issueToken(app.db, employeeId(nip), 3600, () => new Date(), 10).token;
+    const session = (nip: string) => app.accounts.issueToken(employeeId(nip)).token;
     const kinerjaDay = (
       app.db.prepare('SELECT day FROM kinerja_day ORDER BY day DESC LIMIT 1').get() as {
         day: string;

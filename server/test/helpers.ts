@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer, type ServerOptions } from '../app.ts';
-import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import { buildServer } from '../app.ts';
+import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, type ServerOptions } from '../config.ts';
 import { LOCK_FILE, OWNER_FILE } from '../dataLock.ts';
 
 export interface ManualClock {

@@ -434,4 +434,43 @@ describe('record access', () => {
       assert.deepEqual(body, NOT_FOUND, path);
     }
   });
+
+  test('a key is read as the number it spells, up to 2^53 - 1', async (t) => {
+    const { app, token } = await demo(t);
+    const employeeId = (
+      app.db.prepare('SELECT id FROM employee WHERE nip = ?').get(DEFAULT_DEMO_NIP) as {
+        id: number;
+      }
+    ).id;
+    const at = new Date(2026, 2, 18).toISOString();
+    // Records at the last exact key and at 2^53, which the next number, 2^53 + 1, would read as.
+    for (const id of [2 ** 53 - 1, 2 ** 53]) {
+      app.db
+        .prepare(
+          'INSERT INTO position_history (id, employee_id, position, sk_no) VALUES (?, ?, ?, ?)',
+        )
+        .run(id, employeeId, `Jabatan ${id}`, `SK/${id}`);
+      app.db
+        .prepare('INSERT INTO spouse (id, employee_id, name) VALUES (?, ?, ?)')
+        .run(id, employeeId, `Pasangan ${id}`);
+      app.db
+        .prepare(
+          `INSERT INTO qualification (id, employee_id, kind, fields, created_at, updated_at)
+           VALUES (?, ?, 'training', '{}', ?, ?)`,
+        )
+        .run(id, employeeId, at, at);
+    }
+    for (const path of ['positionhistory', 'couple', 'training']) {
+      const last = await personal(app, token, `${path}/9007199254740991`);
+      assert.equal(last.status, 200, path);
+      assert.equal(last.body.data.id, 2 ** 53 - 1, path);
+      for (const key of ['9007199254740992', '9007199254740993']) {
+        assert.deepEqual(
+          (await personal(app, token, `${path}/${key}`)).body,
+          NOT_FOUND,
+          `${path}/${key}`,
+        );
+      }
+    }
+  });
 });

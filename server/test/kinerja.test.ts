@@ -307,6 +307,42 @@ describe('PATCH /v1/personal/kinerja', () => {
     assert.deepEqual(await snapshot(), before);
   });
 
+  test('a body with several faults is told of the first, entry by entry, the day last', async (t) => {
+    const { app, token } = await demo(t);
+    const SHAPE =
+      'Format data kinerja tidak valid: kirim "tanggal" (teks) dan "data" (daftar berisi "id" dan "qty")';
+    const QTY = 'Jumlah kinerja harus bilangan bulat 0 atau lebih, atau null';
+    const cases: [name: string, payload: unknown, message: string][] = [
+      ['tanggal a number, an unknown activity', { tanggal: 8, data: [{ id: 99, qty: 1 }] }, SHAPE],
+      ['not a day, a bad quantity', { tanggal: 'kemarin', data: [{ id: 1, qty: -1 }] }, QTY],
+      [
+        'an unknown activity, then an entry of the wrong shape',
+        { tanggal: '8 Desember 2026', data: [{ id: 99, qty: 1 }, { id: 'x' }] },
+        'Kegiatan kinerja dengan id 99 tidak dikenal',
+      ],
+      [
+        'a long other name, then an entry of the wrong shape',
+        { tanggal: '8 Desember 2026', data: [{ id: 0, keterangan: 'x'.repeat(256), qty: 1 }, 3] },
+        'Nama kinerja lain terlalu panjang (maksimal 255 karakter)',
+      ],
+      [
+        'an entry of the wrong shape, then a bad quantity',
+        { tanggal: '8 Desember 2026', data: [{ qty: 1 }, { id: 1, qty: -1 }] },
+        SHAPE,
+      ],
+      [
+        'not a day',
+        { tanggal: 'kemarin', data: [{ id: 1, qty: 1 }] },
+        'Tanggal kinerja tidak ditemukan',
+      ],
+    ];
+    for (const [name, payload, message] of cases) {
+      const { status, body } = await patchKinerja(app, token, payload);
+      assert.equal(status, 409, name);
+      assert.deepEqual(body, { success: false, message, data: { code: 10409, status: 409 } }, name);
+    }
+  });
+
   test('prototype keys in a body do no harm', async (t) => {
     const { app, token } = await demo(t);
     const before = (await getDay(app, token, '8 Desember 2026')).body;

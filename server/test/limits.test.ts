@@ -3,8 +3,7 @@ import net from 'node:net';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import type { ServerOptions } from '../app.ts';
-import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import { DEFAULT_DEMO_NIP, DEFAULT_DEMO_PASSWORD, type ServerOptions } from '../config.ts';
 import { loginBody, startServer } from './helpers.ts';
 
 // Limits at the connection: what a client that sends slowly, too much or

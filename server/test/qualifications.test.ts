@@ -4,9 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { ServerOptions } from '../app.ts';
 import { avatarPng } from '../avatar.ts';
-import { IDEMPOTENCY_KEY_TTL_MS, SPARSE_NIP, SPARSE_PASSWORD } from '../config.ts';
+import {
+  IDEMPOTENCY_KEY_TTL_MS,
+  SPARSE_NIP,
+  SPARSE_PASSWORD,
+  type ServerOptions,
+} from '../config.ts';
 import { textPdf } from '../pdf.ts';
 import { KINDS, LANGUAGES, type KindSegment } from '../qualificationKinds.ts';
 import { seedExtraQualifications } from '../seedQualifications.ts';
