@@ -183,6 +183,32 @@ function scrollToEnd({ first, last, timeoutMs, slowFrameMs }) {
     return Promise.reject(new Error('No scrolling element holds the list'));
   }
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  // What of the list's room on screen no card covers: the list holds the rows it has not drawn as
+  // empty spacers, so a spacer on screen is rows the user sees blank.
+  const blankPx = () => {
+    const content = scroller?.firstElementChild;
+    if (!content) return 0;
+    const view = scroller.getBoundingClientRect();
+    const top = Math.max(view.top, 0);
+    const bottom = Math.min(view.bottom, window.innerHeight);
+    let blank = 0;
+    for (const child of content.children) {
+      if (child.textContent.trim() !== '') continue;
+      const rect = child.getBoundingClientRect();
+      blank += Math.max(0, Math.min(rect.bottom, bottom) - Math.max(rect.top, top));
+    }
+    return blank;
+  };
+  const cardHeight = () => {
+    const content = scroller?.firstElementChild;
+    const heights = [...(content?.children ?? [])]
+      .filter((child) => child.textContent.trim() !== '')
+      .map((child) => child.getBoundingClientRect().height)
+      .filter((height) => height > 0)
+      .sort((a, b) => a - b);
+    return heights.length ? heights[Math.floor(heights.length / 2)] : null;
+  };
+  let blankSteps = 0;
   const stamps = [];
   let recording = true;
   const record = (at) => {
@@ -212,6 +238,7 @@ function scrollToEnd({ first, last, timeoutMs, slowFrameMs }) {
       steps++;
       await frame();
       await frame();
+      if (blankPx() > 0) blankSteps++;
       if (scroller.scrollTop !== before) lastMove = performance.now();
       // At the bottom with the last card not drawn yet: give the list time to render, not forever.
       else if (performance.now() - lastMove > 10_000) {
@@ -221,6 +248,9 @@ function scrollToEnd({ first, last, timeoutMs, slowFrameMs }) {
     // One more frame, so that the one that drew the last card has its interval counted.
     await frame();
     const ended = performance.now();
+    // Where the fling stopped: rows still blank on screen.
+    const row = cardHeight();
+    const blankRowsAtStop = row ? blankPx() / row : 0;
     recording = false;
     if (observer) {
       longTasks.push(...observer.takeRecords());
@@ -240,6 +270,8 @@ function scrollToEnd({ first, last, timeoutMs, slowFrameMs }) {
       longestFrameMs: intervals.length ? Math.max(...intervals) : null,
       longTasks: observer ? during.length : null,
       longTasksMs: observer ? during.reduce((total, t) => total + t.duration, 0) : null,
+      blankSteps,
+      blankRowsAtStop,
     };
   })().finally(() => {
     recording = false;

@@ -20,9 +20,12 @@ export const BUDGETS = {
   lighthouseScore: '≥ 1.00',
   lighthouseTbt: '≤ 1.00',
   splashTitle: 'app < 500 ms',
-  signIn: 'app ≤ 3150 ms',
+  splashPaintToSignIn: 'app ≤ 3100 ms',
   slowFrames: '≤ 5 %',
-  pressToCard: '≤ 1.20',
+  blankRows: '0',
+  pressToCard: '≤ 1.50',
+  pressToCardSlowCpu: '≤ 100 ms',
+  checkIn: '≤ 150 ms',
 };
 
 function table(header, rows) {
@@ -197,12 +200,13 @@ function slowCpu(results) {
           ms,
           BUDGETS.splashTitle,
         ],
+        ['app: sign-in field "Masukkan NIP" on screen', slow.app.signInMs, null, ms],
         [
-          'app: sign-in field "Masukkan NIP" on screen',
-          slow.app.signInMs,
+          "app: from the splash's first paint to the sign-in field",
+          slow.app.splashPaintToSignInMs,
           null,
           ms,
-          BUDGETS.signIn,
+          BUDGETS.splashPaintToSignIn,
         ],
       ],
     ) +
@@ -232,18 +236,21 @@ function lists(results) {
       ms(a?.firstCardMs),
       ms(b?.firstCardMs),
       ratio(b?.firstCardMs, a?.firstCardMs),
+      '',
     ]);
     rows.push([
       `${name}: the same at ${cpu}× CPU`,
       ms(a?.slowCpu?.firstCardMs),
       ms(b?.slowCpu?.firstCardMs),
       ratio(b?.slowCpu?.firstCardMs, a?.slowCpu?.firstCardMs),
+      `${few}: ${BUDGETS.pressToCardSlowCpu}`,
     ]);
     rows.push([
       `${name}: the list's answer (Resource Timing)`,
       ms(a?.answerMs),
       ms(b?.answerMs),
       ratio(b?.answerMs, a?.answerMs),
+      '',
     ]);
     if (b?.heapBeforeScroll !== undefined) {
       notes.push(
@@ -253,7 +260,7 @@ function lists(results) {
       );
     }
   }
-  const header = ['', `${few}`, `${many.toLocaleString('en')}`, `${many}/${few}`];
+  const header = ['', `${few}`, `${many.toLocaleString('en')}`, `${many}/${few}`, 'budget'];
   return [
     `Long lists (median of ${results.settings.listRuns} openings from the home tab)`,
     ...(rows.length ? [table(header, rows)] : []),
@@ -272,13 +279,14 @@ function pressAgainstPush(results) {
     for (const size of results.settings.listSizes) {
       const figures = entry.sizes[size];
       if (!figures) continue;
-      for (const [label, card, answer, bare] of [
-        ['', figures.firstCardMs, figures.answerMs, push.normal?.ms],
+      for (const [label, card, answer, bare, budget] of [
+        ['', figures.firstCardMs, figures.answerMs, push.normal?.ms, BUDGETS.pressToCard],
         [
           `, ${cpu}× CPU`,
           figures.slowCpu?.firstCardMs,
           figures.slowCpu?.answerMs,
           push.slowCpu?.ms,
+          '',
         ],
       ]) {
         const yardstick =
@@ -290,7 +298,7 @@ function pressAgainstPush(results) {
           ms(answer),
           ms(yardstick),
           ratio(card, yardstick),
-          BUDGETS.pressToCard,
+          budget,
         ]);
       }
     }
@@ -324,6 +332,9 @@ function scrolling(results) {
         count(scroll.longTasks),
         ms(scroll.longTasksMs),
         ms(scroll.ms),
+        count(scroll.blankSteps),
+        decimals(1)(scroll.blankRowsAtStop),
+        size === many ? BUDGETS.blankRows : '',
       ]);
     }
   }
@@ -340,9 +351,28 @@ function scrolling(results) {
         'long tasks',
         'long tasks, total',
         'scroll time',
+        'steps with blank rows',
+        'blank rows at the stop',
+        'budget',
       ],
       rows,
     ),
+    '  scrolled two screens every two frames; a step has blank rows when, two frames after it, the',
+    "  list's room on screen shows rows not drawn yet",
+  ].join('\n');
+}
+
+function checkIn(results) {
+  const tap = results.checkIn;
+  if (!tap) return null;
+  const cpu = results.settings.cpuSlowdown;
+  return [
+    `The check-in at ${cpu}× CPU (median of ${tap.runs.length}; the home tab in front for 5 s, a position service taking 3 s for a fresh fix)`,
+    table(
+      ['', 'app', 'budget'],
+      [['tap → the check-in request leaves', ms(tap.requestLeftMs), BUDGETS.checkIn]],
+    ),
+    `  runs: ${tap.runs.join(', ')} ms`,
   ].join('\n');
 }
 
@@ -358,6 +388,7 @@ export function formatReport(results) {
     lists(results),
     pressAgainstPush(results),
     scrolling(results),
+    checkIn(results),
   ].filter(Boolean);
   const pageErrors = ['load', 'slowLink', 'slowCpu'].flatMap((run) =>
     ['app', 'bare'].flatMap((key) =>

@@ -30,11 +30,13 @@ import {
   signIn,
   startBackend,
 } from './lists.mjs';
+import { measureCheckIn } from './checkIn.mjs';
 import { PORTS } from './ports.mjs';
 import { formatReport } from './report.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const SPLASH_MS = 3000;
+const OFFICE = { latitude: -6.1754, longitude: 106.8272 };
 const LIST_SIZES = [20, 5000];
 const SIGN_IN_FIELD = { name: 'signIn', selector: 'input[placeholder="Masukkan NIP"]' };
 const SPLASH_TITLE = { name: 'splashTitle', text: 'Karvela Orvalen' };
@@ -158,6 +160,8 @@ function summariseThrottled(samples, key) {
   if (key === 'app') {
     summary.splashTitleMs = pick((s) => s.seen.splashTitle);
     summary.signInMs = pick((s) => s.seen.signIn);
+    // The splash counts its 3000 ms from its first paint, which is the page's first contentful one.
+    summary.splashPaintToSignInMs = pick((s) => s.seen.signIn - s.firstContentfulPaint);
   }
   return summary;
 }
@@ -194,6 +198,8 @@ function summariseScrolls(scrolls) {
     longTasks: pick((s) => s.longTasks),
     longTasksMs: pick((s) => s.longTasksMs),
     ms: pick((s) => s.ms),
+    blankSteps: pick((s) => s.blankSteps),
+    blankRowsAtStop: pick((s) => s.blankRowsAtStop),
     runs: scrolls.map((s) => ({
       ms: Math.round(s.ms),
       steps: s.steps,
@@ -202,6 +208,8 @@ function summariseScrolls(scrolls) {
       longestFrameMs: s.longestFrameMs === null ? null : Math.round(s.longestFrameMs),
       longTasks: s.longTasks,
       longTasksMs: s.longTasksMs === null ? null : Math.round(s.longTasksMs),
+      blankSteps: s.blankSteps,
+      blankRowsAtStop: Math.round(s.blankRowsAtStop * 100) / 100,
     })),
   };
 }
@@ -429,6 +437,20 @@ async function main() {
     results.lists = await measureLists(browser, targets[0].webDir, registered, listRuns);
   } catch (error) {
     results.errors.push(`lists: ${error.message}`);
+  }
+
+  try {
+    log(`the check-in: ${listRuns} taps at ${CPU_SLOWDOWN}× CPU …`);
+    const taps = [];
+    for (let run = 0; run < listRuns; run++) {
+      taps.push(await measureCheckIn(browser, targets[0].webDir, { place: OFFICE }));
+    }
+    results.checkIn = {
+      requestLeftMs: median(taps.map((t) => t.requestLeftMs)),
+      runs: taps.map((t) => Math.round(t.requestLeftMs)),
+    };
+  } catch (error) {
+    results.errors.push(`check-in: ${error.message}`);
   }
   await close();
 

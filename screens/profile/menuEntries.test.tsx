@@ -55,3 +55,21 @@ it.each([
     ]);
   },
 );
+
+it('a list whose early answer is already here draws its first cards as it opens', async () => {
+  server.on('GET /v1/personal/training', {
+    body: envelope({ detail: [{ id: 2, name: 'Diklat Kepemimpinan' }] }),
+  });
+  renderMenu();
+  const button = screen.getByRole('button', { name: 'Diklat' });
+  // A browser's pointer going down and the press that follows ask once.
+  fireEvent(button, 'pointerDown');
+  fireEvent(button, 'pressIn');
+  await eventually(() => expect(server.calls('GET /v1/personal/training')).toHaveLength(1));
+  await screensSettled();
+  fireEvent.press(button);
+  // In the commit that opens the screen, before any load of its own has run.
+  expect(screen.getByText('Diklat Kepemimpinan')).toBeOnTheScreen();
+  await screensSettled();
+  expect(server.calls('GET /v1/personal/training')).toHaveLength(1);
+});

@@ -1,5 +1,5 @@
 import { leaveSession } from '../session';
-import { askEarly, takeEarly } from './early';
+import { arrivedEarly, askEarly, takeEarly } from './early';
 
 afterEach(() => jest.useRealTimers());
 
@@ -23,4 +23,25 @@ it.each([
   const load = own();
   await expect(takeEarly('list', load)).resolves.toBe('own answer');
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('one press that signals twice asks once; the answer shows as arrived until taken or too old', async () => {
+  jest.useFakeTimers({ now: 0 });
+  let answer: (value: string) => void = () => undefined;
+  const load = jest.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+  askEarly('list', load);
+  askEarly('list', load);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(arrivedEarly('list')).toBeUndefined();
+  answer('early answer');
+  await Promise.resolve();
+  expect(arrivedEarly('list')).toBe('early answer');
+  // Seen, not taken: the first load still takes it, once.
+  await expect(takeEarly('list', own())).resolves.toBe('early answer');
+  expect(arrivedEarly('list')).toBeUndefined();
+
+  askEarly('other', () => Promise.resolve('late'));
+  await Promise.resolve();
+  jest.advanceTimersByTime(2001);
+  expect(arrivedEarly('other')).toBeUndefined();
 });
