@@ -21,10 +21,12 @@ export const LISTS = [
   { name: 'Diklat', route: 'Diklat', path: 'v1/personal/training', title: 'name' },
 ];
 
-/** Whether the stack registers `route` yet (the list screens are added over time). */
+/** Whether the stack registers `route`: the record kinds' tables name every list route it has. */
 export function routeRegistered(route) {
-  const stack = readFileSync(path.join(ROOT, 'app', 'navigation', 'MyStack.tsx'), 'utf8');
-  return new RegExp(`\\bname=["']${route}["']`).test(stack);
+  const tables = ['historyMembers.ts', 'qualificationTypes.ts'].map((file) =>
+    readFileSync(path.join(ROOT, 'services', 'records', file), 'utf8'),
+  );
+  return tables.some((table) => new RegExp(`\\blistRoute: ["']${route}["']`).test(table));
 }
 
 /** Starts bench/server.mjs with `count` extra records per list; resolves to { url, nip, password, stop }. */

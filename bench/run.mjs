@@ -222,7 +222,7 @@ async function measureLists(browser, appWebDir, registered, runs) {
         ? { status: 'measured', sizes: {} }
         : {
             status: 'not run',
-            reason: `route "${list.route}" is not registered in app/navigation/MyStack.tsx yet`,
+            reason: `route "${list.route}" is not in the record tables`,
           },
     ]),
   );
