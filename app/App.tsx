@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -29,6 +29,10 @@ const documentTitle = (
   route: { name: string } | undefined,
 ) => `${options?.title ?? route?.name ?? ''} · ombrelix`;
 
+// The stack re-renders only for its own navigation, not when the notice's place above the tab bar
+// moves with it: a push would otherwise draw every mounted screen a second time.
+const Stack = memo(MyStack);
+
 export default function App() {
   const browserBack = useBrowserBack(rootNavigation);
   // Whether the tab bar is on screen, so that a notice sits above it.
@@ -44,7 +48,7 @@ export default function App() {
         onStateChange={onStateChange}
         documentTitle={{ formatter: documentTitle }}
       >
-        <MyStack />
+        <Stack />
       </NavigationContainer>
       <NoticeContainer aboveTabBar={onTabs} />
       <AlertHost />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../services/navigation/navigate';
@@ -21,6 +21,26 @@ const MENU_ROWS = [
   ['Mutasi', 'Jabatan', 'Pangkat', 'Diklat'],
   ['Pelatihan', 'Seminar', 'Bahasa', 'Semua'],
 ];
+
+// The menu draws the same eight entries whatever the tab's state: leaving the tab for a list (its
+// focus ends, its check-in state empties) does not draw them again.
+const HomeMenu = memo(function HomeMenu({
+  navigation,
+}: {
+  navigation: TabScreenProps<'HomeScreen'>['navigation'];
+}) {
+  return (
+    <View style={styles.menu}>
+      {MENU_ROWS.map((row) => (
+        <View key={row[0]} style={styles.menuRow}>
+          {row.map((title) => (
+            <CardMenuContainer key={title} title={title} navigation={navigation} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
 
 export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>) {
   const [present, setPresent] = useState<number | null>(null);
@@ -103,15 +123,7 @@ export default function HomeScreen({ navigation }: TabScreenProps<'HomeScreen'>)
             <Text style={text.action}>Lihat Detail</Text>
           </Pressable>
         </View>
-        <View style={styles.menu}>
-          {MENU_ROWS.map((row) => (
-            <View key={row[0]} style={styles.menuRow}>
-              {row.map((title) => (
-                <CardMenuContainer key={title} title={title} navigation={navigation} />
-              ))}
-            </View>
-          ))}
-        </View>
+        <HomeMenu navigation={navigation} />
         {checkedIn ? null : <View style={styles.endBlock} testID="home-end-block" />}
       </ScrollView>
       {/* The card waits for the day's state; when it cannot be had, the card is there with "Coba lagi"
