@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -39,7 +39,9 @@ export default function App() {
   const [onTabs, setOnTabs] = useState(false);
   const onStateChange = () => {
     browserBack.onStateChange();
-    setOnTabs(isTabRoute(rootNavigation.getCurrentRoute()?.name));
+    const tabs = isTabRoute(rootNavigation.getCurrentRoute()?.name);
+    // Behind the screen that was just opened, which draws first.
+    startTransition(() => setOnTabs(tabs));
   };
   return (
     <SafeAreaProvider initialMetrics={START_METRICS}>

@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 
 import {
   type CheckInAnswer,
@@ -50,8 +50,7 @@ export function useCheckIn(tab: CheckInTab) {
   };
   const [ledger] = useState(() => new CheckInLedger());
   // A recent fix for the tap: watched while the tab is in front.
-  const focused = useIsFocused();
-  useEffect(() => (focused ? keepPositionWatched() : undefined), [focused]);
+  useFocusEffect(keepPositionWatched);
   // From the fix that is about to go out until its answer: the button shows that a check-in runs.
   const [sending, setSending] = useState(false);
   const requests = useRef(0);

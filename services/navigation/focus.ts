@@ -1,5 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import {
+  type DependencyList,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { noticeEpoch, tellNotice } from '../notice';
 
@@ -89,10 +96,16 @@ function period(live: () => boolean, signal: AbortSignal): FocusPeriod {
   return focus;
 }
 
+const changed = (before: DependencyList, now: DependencyList) =>
+  before.length !== now.length || before.some((value, index) => !Object.is(value, now[index]));
+
 /**
  * Runs `onFocus` each time the screen comes into focus and again whenever one of `deps` changes while it
  * is focused; runs `onBlur` only when the screen really loses focus. A changed dependency is not a blur,
  * which is where this differs from useFocusEffect's cleanup: re-runs within one focus share one period.
+ *
+ * Focus is followed through the navigator's focus and blur events, not as render state: a screen
+ * pushed on top does not draw the screens below it again.
  *
  * Returns a function that gives the current period, for work started by the user (a tap) rather than by
  * the focus itself.
@@ -102,17 +115,15 @@ export function useFocusReaction(
   onBlur: () => void,
   deps: DependencyList,
 ): () => FocusPeriod {
-  const focused = useIsFocused();
-  const wasFocused = useRef(false);
+  const navigation = useNavigation();
   // Moves on at every blur and at unmount; a period is live while the number it was given is current.
   const generation = useRef(0);
   const focusedNow = useRef(false);
   // Aborted at the end of each period; a new one for each focus.
   const stopper = useRef<AbortController | null>(null);
-  const latestBlur = useRef(onBlur);
-  useEffect(() => {
-    latestBlur.current = onBlur;
-  });
+  // This render's reactions, for the events and for a change of `deps`.
+  const latest = useRef({ onFocus, onBlur });
+  const lastDeps = useRef<DependencyList | null>(null);
 
   const currentPeriod = useCallback((): FocusPeriod => {
     const mine = generation.current;
@@ -121,36 +132,43 @@ export function useFocusReaction(
     return period(() => wasLive && generation.current === mine, signal);
   }, []);
 
-  // Declared before the reaction so that the period it hands out already knows the screen is focused.
-  // It also runs again when React mounts the screen a second time (StrictMode), after the unmount below
-  // has ended the first period.
+  // Declared first, so that the reactions below see this render's closures.
   useEffect(() => {
-    focusedNow.current = focused;
-    if (focused) stopper.current = new AbortController();
-  }, [focused]);
+    latest.current = { onFocus, onBlur };
+    const before = lastDeps.current;
+    lastDeps.current = deps;
+    if (before && focusedNow.current && changed(before, deps)) onFocus(currentPeriod());
+  });
 
+  // Also runs again when React mounts the screen a second time (StrictMode), after the cleanup has
+  // ended the first period.
   useEffect(() => {
-    if (focused) onFocus(currentPeriod());
-    // onFocus is this render's closure; the reaction is keyed on focus and the caller's deps only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [focused, ...deps]);
-
-  useEffect(() => {
-    if (!focused && wasFocused.current) {
+    const enter = () => {
+      if (focusedNow.current) return;
+      focusedNow.current = true;
+      stopper.current = new AbortController();
+      latest.current.onFocus(currentPeriod());
+    };
+    const leave = () => {
+      if (!focusedNow.current) return;
+      focusedNow.current = false;
       generation.current += 1;
       stopper.current?.abort();
-      latestBlur.current();
-    }
-    wasFocused.current = focused;
-  }, [focused]);
-
-  useEffect(
-    () => () => {
+      // What a screen that is no longer in front changes can wait: the screen that took its place
+      // draws first (a list's rows as its answer comes in).
+      startTransition(() => latest.current.onBlur());
+    };
+    const stopFocus = navigation.addListener('focus', enter);
+    const stopBlur = navigation.addListener('blur', leave);
+    if (navigation.isFocused()) enter();
+    return () => {
+      stopFocus();
+      stopBlur();
+      focusedNow.current = false;
       generation.current += 1;
       stopper.current?.abort();
-    },
-    [],
-  );
+    };
+  }, [navigation, currentPeriod]);
 
   return currentPeriod;
 }
