@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import {
@@ -49,8 +48,13 @@ export function useCheckIn(tab: CheckInTab) {
     setReadyState(on);
   };
   const [ledger] = useState(() => new CheckInLedger());
-  // A recent fix for the tap: watched while the tab is in front.
-  useFocusEffect(keepPositionWatched);
+  // A recent fix for the tap: watched while the tab is in front, until its focus period ends (a blur,
+  // the tab closed).
+  useFocusReaction(
+    (focus) => focus.signal.addEventListener('abort', keepPositionWatched(), { once: true }),
+    () => undefined,
+    [],
+  );
   // From the fix that is about to go out until its answer: the button shows that a check-in runs.
   const [sending, setSending] = useState(false);
   const requests = useRef(0);
