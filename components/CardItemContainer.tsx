@@ -1,9 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../services/navigation/navigate';
 import { verficationStatus } from '../services/format';
+import CardPressable from './CardPressable';
 import { ForwardArrowIcon, RecordTypeIcon } from './icons';
 import { colors, text } from '../services/theme';
 import VerificationBadge from './VerificationBadge';
@@ -58,9 +59,8 @@ export default function CardItemContainer({
   ].some((line) => line !== '');
 
   return (
-    <Pressable
+    <CardPressable
       style={styles.card}
-      accessibilityRole="button"
       accessibilityLabel={speaks ? undefined : cardType}
       onPress={() => navigateTo(navigation, cardNavigation, cardNavigationParam)}
     >
@@ -85,7 +85,7 @@ export default function CardItemContainer({
         </Text>
       </View>
       {ARROW}
-    </Pressable>
+    </CardPressable>
   );
 }
 

@@ -130,18 +130,26 @@ const HISTORIES = [
   },
 ];
 
-test('the menu opens each history list, a detail and back; lists load once per opening', async ({
+test('the menu opens each history list, a detail (by keyboard too) and back; lists load once per opening', async ({
   page,
 }) => {
   await signIn(page);
   await expect(page.getByText(DEMO.name)).toBeVisible();
   await button(page, 'Semua').click();
   await expect(header(page, 'Semua Menu')).toBeVisible();
-  for (const history of HISTORIES) {
+  for (const [index, history] of HISTORIES.entries()) {
     const lists = watch(page, history.path);
     await button(page, history.entry).click();
     await expect(header(page, history.entry)).toBeVisible();
-    await recordCard(page, history.card).first().click();
+    const card = recordCard(page, history.card).first();
+    // A card is the browser's own button: Enter and Space open it as a click does.
+    const key = ['Enter', ' '][index];
+    if (key) {
+      await card.focus();
+      await page.keyboard.press(key);
+    } else {
+      await card.click();
+    }
     await expect(header(page, history.detail)).toBeVisible();
     await expect(shown(page, history.shows)).toBeVisible();
     await button(page, 'Kembali').click();
