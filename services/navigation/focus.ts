@@ -1,12 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  type DependencyList,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
 
 import { noticeEpoch, tellNotice } from '../notice';
 
@@ -154,9 +147,7 @@ export function useFocusReaction(
       focusedNow.current = false;
       generation.current += 1;
       stopper.current?.abort();
-      // What a screen that is no longer in front changes can wait: the screen that took its place
-      // draws first (a list's rows as its answer comes in).
-      startTransition(() => latest.current.onBlur());
+      latest.current.onBlur();
     };
     const stopFocus = navigation.addListener('focus', enter);
     const stopBlur = navigation.addListener('blur', leave);
