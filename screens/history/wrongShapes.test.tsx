@@ -14,18 +14,6 @@ const server = new RecordingServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-const SCREENS = {
-  positions: [HISTORY_SCREENS.Jabatan, HISTORY_SCREENS.JabatanPreview],
-  ranks: [HISTORY_SCREENS.Pangkat, HISTORY_SCREENS.PangkatPreview],
-  transfers: [HISTORY_SCREENS.Mutasi, HISTORY_SCREENS.ViewMutasi],
-  punishments: [HISTORY_SCREENS.Hukuman, HISTORY_SCREENS.ViewHukuman],
-  marriages: [
-    HISTORY_SCREENS.StatusPernikahanScreen,
-    HISTORY_SCREENS.StatusPernikahanPreviewScreen,
-  ],
-  children: [HISTORY_SCREENS.AnakScreen, HISTORY_SCREENS.AnakPreview],
-} as const;
-
 const KEYS = [
   'id',
   'sub',
@@ -57,7 +45,7 @@ function recordPath(name: HistoryMemberName, element: Record<string, unknown>): 
   return sub === null ? null : `${base}/${encodeURIComponent(sub)}`;
 }
 
-describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
+describe.each(Object.keys(HISTORY) as HistoryMemberName[])('%s', (name) => {
   it.each(Array.from({ length: 15 }, (_, seed) => seed + 1))(
     'answers of the wrong shape (seed %i) leave the list and the detail usable',
     async (seed) => {
@@ -87,8 +75,11 @@ describe.each(Object.keys(SCREENS) as HistoryMemberName[])('%s', (name) => {
         const path = recordPath(name, element);
         if (path) server.on(`GET /${path}`, answer(record));
       }
-      const [List, Detail] = SCREENS[name];
-      renderInStack([member.listRoute], { [member.listRoute]: List, [member.detailRoute]: Detail });
+      // The screens as the stack registers them: by the member's routes.
+      renderInStack([member.listRoute], {
+        [member.listRoute]: HISTORY_SCREENS[member.listRoute],
+        [member.detailRoute]: HISTORY_SCREENS[member.detailRoute],
+      });
       // The list's answer was served and applied before anything is looked at.
       await screensSettled();
       expect(server.calls(listRoute)).toHaveLength(1);
