@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renderInStack, stackNames } from '../../test-utils/render';
+import { eventually, renderInStack, stackNames } from '../../test-utils/render';
 import ListMenuContainer from './ListMenuContainer';
 import MenuScreen from './MenuScreen';
 
@@ -52,10 +52,11 @@ it('lists the three groups with their entries in order, and no punishment histor
   expect(screen.queryByText('Hukuman')).toBeNull();
 });
 
-it.each(ENTRIES)('"%s" opens its own route; going back returns to the menu', (entry) => {
+it.each(ENTRIES)('"%s" opens its own route; going back returns to the menu', async (entry) => {
   const ref = renderMenu();
   fireEvent.press(screen.getByRole('button', { name: entry }));
-  expect(stackNames(ref)).toEqual(['Dashboard', 'MenuScreen', entry]);
+  // The push waits a moment for the list asked for at the press.
+  await eventually(() => expect(stackNames(ref)).toEqual(['Dashboard', 'MenuScreen', entry]));
   act(() => ref.current?.goBack());
   expect(stackNames(ref)).toEqual(['Dashboard', 'MenuScreen']);
 });

@@ -59,8 +59,8 @@ export function loadHistoryList(resource: HistoryResource): Promise<Read<History
 }
 
 /** Asks for a list as its screen is opened, for that screen's first load to take. */
-export function askHistoryListEarly(resource: HistoryResource): void {
-  askEarly(`history:${resource}`, () => fetchList(resource));
+export function askHistoryListEarly(resource: HistoryResource): Promise<void> | null {
+  return askEarly(`history:${resource}`, () => fetchList(resource));
 }
 
 /** The list asked for early, when its answer is already here (the first load still takes it). */

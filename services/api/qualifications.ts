@@ -55,8 +55,8 @@ export function loadRecords(segment: Segment): Promise<Read<QualificationRecord[
 }
 
 /** Asks for a list as its screen is opened, for that screen's first load to take. */
-export function askRecordsEarly(segment: Segment): void {
-  askEarly(`qualifications:${segment}`, () => fetchRecords(segment));
+export function askRecordsEarly(segment: Segment): Promise<void> | null {
+  return askEarly(`qualifications:${segment}`, () => fetchRecords(segment));
 }
 
 /** The list asked for early, when its answer is already here (the first load still takes it). */
