@@ -1,91 +1,48 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../services/navigation/navigate';
-import { verficationStatus } from '../services/format';
-import CardPressable from './CardPressable';
-import { ForwardArrowIcon, RecordTypeIcon } from './icons';
+import { ARROW, CARD, cardLines, type CardItemProps, typeIcon } from './cardParts';
 import { colors, text } from '../services/theme';
 import VerificationBadge from './VerificationBadge';
 
-export interface CardItemProps {
-  cardType: string;
-  isVerificationType: boolean;
-  /** Verification card: the status code. Plain card: the title; null leaves the line out. */
-  firstContent?: unknown;
-  SecondContent?: unknown;
-  ThirdContent?: unknown;
-  cardNavigation: string;
-  cardNavigationParam?: object;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
-}
+export type { CardItemProps } from './cardParts';
 
-// A long list draws thousands of cards with the same two icons: each kind is made once and every
-// card reuses that element, so React never builds or compares its shapes again.
-const ARROW = <ForwardArrowIcon size={24} />;
-const typeIcons = new Map<string, ReactElement>();
-function typeIcon(cardType: string): ReactElement {
-  let icon = typeIcons.get(cardType);
-  if (!icon) {
-    icon = <RecordTypeIcon cardType={cardType} size={24} />;
-    typeIcons.set(cardType, icon);
-  }
-  return icon;
-}
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-export default function CardItemContainer({
-  cardType,
-  isVerificationType,
-  firstContent,
-  SecondContent,
-  ThirdContent,
-  cardNavigation,
-  cardNavigationParam,
-  navigation,
-}: CardItemProps) {
-  const label = verficationStatus(firstContent);
-  const hasFirstLine = isVerificationType || firstContent !== null;
-  // Without a first line the plain card's secondary text is its top line, still in the secondary style.
-  const secondStyle = isVerificationType ? text.value : text.label;
-  // A screen reader hears the card by its lines, in the order shown: its name comes from its text. A
-  // card without any text at all is named by its type.
-  const speaks = [
-    isVerificationType ? (label ?? '') : asText(firstContent),
-    asText(SecondContent),
-    asText(ThirdContent),
-  ].some((line) => line !== '');
-
+/** A list card: its record's type icon, up to three lines, and an arrow; pressed, it opens the record. */
+export default function CardItemContainer(props: CardItemProps) {
+  const { cardType, firstContent, cardNavigation, cardNavigationParam, navigation } = props;
+  const lines = cardLines(props);
   return (
-    <CardPressable
+    <Pressable
       style={styles.card}
-      accessibilityLabel={speaks ? undefined : cardType}
+      accessibilityRole="button"
+      accessibilityLabel={lines.label}
       onPress={() => navigateTo(navigation, cardNavigation, cardNavigationParam)}
     >
       <View style={styles.iconFrame}>{typeIcon(cardType)}</View>
       <View style={styles.texts}>
-        {hasFirstLine &&
-          (isVerificationType ? (
-            <View style={styles.pillRow}>
-              <VerificationBadge code={firstContent} />
-            </View>
-          ) : (
-            <Text style={text.value} numberOfLines={1} ellipsizeMode="tail">
-              {asText(firstContent)}
-            </Text>
-          ))}
-        <Text style={secondStyle} numberOfLines={1} ellipsizeMode="tail">
-          {asText(SecondContent)}
+        {lines.badge && (
+          <View style={styles.pillRow}>
+            <VerificationBadge code={firstContent} />
+          </View>
+        )}
+        {lines.title !== null && (
+          <Text style={text.value} numberOfLines={1} ellipsizeMode="tail">
+            {lines.title}
+          </Text>
+        )}
+        <Text
+          style={lines.secondIsTitle ? text.value : text.label}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {lines.second}
         </Text>
-        {/* The detail line (a period of dates, an organiser) wraps rather than lose its end. */}
         <Text style={text.label} numberOfLines={3} ellipsizeMode="tail">
-          {asText(ThirdContent)}
+          {lines.third}
         </Text>
       </View>
       {ARROW}
-    </CardPressable>
+    </Pressable>
   );
 }
 
@@ -94,13 +51,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingTop: 12,
-    paddingBottom: 12,
-    paddingLeft: 8,
-    paddingRight: 16,
-    marginVertical: 8,
-    marginHorizontal: 16,
+    borderRadius: CARD.radius,
+    paddingTop: CARD.paddingVertical,
+    paddingBottom: CARD.paddingVertical,
+    paddingLeft: CARD.paddingLeft,
+    paddingRight: CARD.paddingRight,
+    marginVertical: CARD.marginVertical,
+    marginHorizontal: CARD.marginHorizontal,
     shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
@@ -110,10 +67,10 @@ const styles = StyleSheet.create({
   iconFrame: {
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 8,
-    padding: 6,
-    marginRight: 12,
+    borderRadius: CARD.radius,
+    padding: CARD.iconPadding,
+    marginRight: CARD.iconGap,
   },
-  texts: { flex: 1, justifyContent: 'center', marginRight: 16 },
-  pillRow: { marginBottom: 2 },
+  texts: { flex: 1, justifyContent: 'center', marginRight: CARD.textsGap },
+  pillRow: { marginBottom: CARD.pillGap },
 });

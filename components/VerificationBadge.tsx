@@ -26,13 +26,15 @@ export default function VerificationBadge({ code }: { code: unknown }) {
   );
 }
 
+/** The pill's shape and type, shared with the web's list card, which draws its own. */
+export const PILL = {
+  borderRadius: 999,
+  paddingHorizontal: 8,
+  fontSize: sizes.sm,
+  fontWeight: weights.medium,
+} as const;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  pill: {
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    overflow: 'hidden',
-    fontSize: sizes.sm,
-    fontWeight: weights.medium,
-  },
+  pill: { ...PILL, overflow: 'hidden' },
 });
