@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 import { navigateTo } from '../services/navigation/navigate';
 import { colors, text } from '../services/theme';
 import { ARROW, CARD, cardLines, type CardItemProps, typeIcon } from './cardParts';
+import { addPageStyles } from './pageStyles';
 import { PILL } from './VerificationBadge';
 
 export type { CardItemProps } from './cardParts';
@@ -34,12 +35,7 @@ const CSS = `
 .ox-pill{color:${colors.black};font-size:${px(PILL.fontSize)};font-weight:${PILL.fontWeight};border-radius:${px(PILL.borderRadius)};padding:0 ${px(PILL.paddingHorizontal)};overflow:hidden}
 `;
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.dataset.of = 'list-card';
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
-}
+addPageStyles('list-card', CSS);
 
 export default function CardItemContainer(props: CardItemProps) {
   const { cardType, cardNavigation, cardNavigationParam, navigation } = props;

@@ -161,6 +161,69 @@ test('the menu opens each history list, a detail (by keyboard too) and back; lis
   }
 });
 
+test('a long list draws the rows near the screen: scrolled to its end and back, what is on screen is always drawn', async ({
+  page,
+}) => {
+  const count = 400;
+  const position = (index: number) => `Jabatan Uji ${String(index).padStart(3, '0')}`;
+  await page.route('**/v1/personal/positionhistory', async (route) => {
+    const response = await route.fetch();
+    const answer = await response.json();
+    const [record] = answer.data.detail;
+    answer.data.detail = Array.from({ length: count }, (_, index) => ({
+      ...record,
+      id: `uji-${index}`,
+      position: position(index + 1),
+    }));
+    await route.fulfill({ response, json: answer });
+  });
+  await signIn(page);
+  await button(page, 'Jabatan').click();
+  await expect(recordCard(page, position(1))).toBeVisible();
+
+  // Steps of half a screen, then a jump back to the top; two frames after each, the list's room on
+  // screen is covered by rows, and the rows drawn stay a few screens' worth.
+  const steps = await page.evaluate(
+    async ({ first, last }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const card = (title: string) =>
+        [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(title));
+      let list = card(first)?.parentElement ?? null;
+      while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      if (!list) throw new Error('no scrolling list');
+      const box = list.getBoundingClientRect();
+      const bare = () =>
+        [box.top + 1, (box.top + box.bottom) / 2, box.bottom - 1].filter(
+          (y) => !document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-row]'),
+        ).length;
+      const seen: { blank: number; drawn: number }[] = [];
+      const look = async () => {
+        await frame();
+        await frame();
+        seen.push({ blank: bare(), drawn: list.querySelectorAll('[data-row]').length });
+      };
+      for (let step = 0; step < 2000; step += 1) {
+        const shown = card(last)?.getBoundingClientRect();
+        if (shown && shown.bottom <= box.bottom + 1) break;
+        list.scrollTop += box.height / 2;
+        await look();
+      }
+      const atEnd = Boolean(card(last));
+      list.scrollTop = 0;
+      await look();
+      return { seen, atEnd, firstBack: Boolean(card(first)) };
+    },
+    { first: position(1), last: position(count) },
+  );
+  expect(steps.atEnd).toBe(true);
+  expect(steps.firstBack).toBe(true);
+  expect(steps.seen.filter((step) => step.blank > 0)).toEqual([]);
+  expect(Math.max(...steps.seen.map((step) => step.drawn))).toBeLessThan(60);
+  // The row drawn after the jump back opens as any other.
+  await recordCard(page, position(1)).click();
+  await expect(header(page, 'Detail Jabatan')).toBeVisible();
+});
+
 test('a decree download fetches the down path with the session and saves a stamped PDF', async ({
   page,
   request,
