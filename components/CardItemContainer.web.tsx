@@ -1,9 +1,7 @@
-import type { TextStyle } from 'react-native';
-
 import { navigateTo } from '../services/navigation/navigate';
 import { colors, text } from '../services/theme';
 import { ARROW, CARD, cardLines, type CardItemProps, typeIcon } from './cardParts';
-import { addPageStyles } from './pageStyles';
+import { addPageStyles, fontCss, px, SYSTEM_FONT } from './pageStyles';
 import { PILL } from './VerificationBadge';
 
 export type { CardItemProps } from './cardParts';
@@ -14,13 +12,6 @@ export type { CardItemProps } from './cardParts';
 // much. The card is the browser's own button: focusable, pressed with Enter and Space, named by its
 // text. It looks as the phone's card does, from the same measures and theme.
 
-const px = (value: number) => `${value}px`;
-const font = ({ color, fontWeight, fontSize }: TextStyle) =>
-  `color:${String(color)};font-weight:${fontWeight};font-size:${fontSize}px`;
-
-// The font react-native-web gives its texts ("System").
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-
 const CSS = `
 .ox-card{appearance:none;display:flex;flex-direction:row;align-items:center;flex-shrink:0;box-sizing:border-box;position:relative;min-width:0;border:0;font:inherit;color:inherit;text-align:start;cursor:pointer;background:${colors.white};border-radius:${px(CARD.radius)};padding:${px(CARD.paddingVertical)} ${px(CARD.paddingRight)} ${px(CARD.paddingVertical)} ${px(CARD.paddingLeft)};margin:${px(CARD.marginVertical)} ${px(CARD.marginHorizontal)};box-shadow:0 1px 4px rgba(0,0,0,0.06)}
 .ox-card svg{display:block;flex-shrink:0}
@@ -29,8 +20,8 @@ const CSS = `
 .ox-line{display:block;max-width:100%;margin:0;padding:0;font-family:${SYSTEM_FONT};white-space:pre-wrap;overflow-wrap:break-word}
 .ox-one{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .ox-three{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:3;overflow:clip;text-overflow:ellipsis}
-.ox-title{${font(text.value)}}
-.ox-label{${font(text.label)}}
+.ox-title{${fontCss(text.value)}}
+.ox-label{${fontCss(text.label)}}
 .ox-pills{display:flex;flex-direction:row;margin-bottom:${px(CARD.pillGap)}}
 .ox-pill{color:${colors.black};font-size:${px(PILL.fontSize)};font-weight:${PILL.fontWeight};border-radius:${px(PILL.borderRadius)};padding:0 ${px(PILL.paddingHorizontal)};overflow:hidden}
 `;

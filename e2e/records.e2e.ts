@@ -139,7 +139,14 @@ test('the menu opens each history list, a detail (by keyboard too) and back; lis
   await expect(header(page, 'Semua Menu')).toBeVisible();
   for (const [index, history] of HISTORIES.entries()) {
     const lists = watch(page, history.path);
-    await button(page, history.entry).click();
+    // A menu entry is the browser's own button as well: Enter opens it, and asks once, as a click.
+    const entry = button(page, history.entry);
+    if (index === 1) {
+      await entry.focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await entry.click();
+    }
     await expect(header(page, history.entry)).toBeVisible();
     const card = recordCard(page, history.card).first();
     // A card is the browser's own button: Enter and Space open it as a click does.
