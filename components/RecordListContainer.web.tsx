@@ -101,7 +101,13 @@ export default function RecordListContainer<T>({
       (drawn.start > 0 && drawnTop > seenTop) ||
       (drawn.end < shown.length && drawnBottom < seenBottom)
     ) {
-      return { next: rowsBetween(shown, sizeOf, seenTop, seenBottom), urgent: true };
+      const seen = rowsBetween(shown, sizeOf, seenTop, seenBottom);
+      // Rows drawn next to those seen stay: only a jump away from them starts a new window.
+      const touching = seen.start <= drawn.end && seen.end >= drawn.start;
+      const next = touching
+        ? { start: Math.min(seen.start, drawn.start), end: Math.max(seen.end, drawn.end) }
+        : seen;
+      return { next, urgent: true };
     }
     let { start: first, end: next } = drawn;
     const ahead = screen * AHEAD_SCREENS;
