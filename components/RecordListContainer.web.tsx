@@ -13,11 +13,11 @@ export { keyedRows, type KeyedRow, type RecordListProps, useRecordRows } from '.
 // spends more on its own machinery (a scroll view, a cell with a layout callback per row, contexts)
 // than on the rows themselves.
 //
-// The rows drawn are a window: above it one empty block as tall as the rows it stands for (each
-// measured when it was drawn), and below it nothing, so the list ends at its last row drawn. A
-// scroll towards the end meets that end and the next rows are added a few per frame: a fast fling
-// never shows an empty row, and no frame pays for more than a few rows. Rows far from the screen
-// are dropped, so memory stays flat however far the list is scrolled.
+// The rows drawn are a window: above it one empty block as tall as the rows it stands for (as each
+// measured when it was drawn; one never drawn counts as the average), and below it nothing, so the
+// list ends at its last row drawn. A scroll towards the end meets that end and the next rows are
+// added a few per frame: a fast fling never shows an empty row, and no frame pays for more than a
+// few rows. Rows far from the screen are dropped, so memory stays flat however far it is scrolled.
 
 /** A row's height until one has been measured (a three-line card with its margins). */
 const ROW_GUESS = 96;
