@@ -1,17 +1,14 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { askMenuListEarly, openMenuEntry } from '../services/navigation/menuEntries';
+import {
+  askMenuListEarly,
+  type MenuEntryProps,
+  openMenuEntry,
+} from '../services/navigation/menuEntries';
 import { MenuIcon } from './icons';
 import { colors, sizes, weights } from '../services/theme';
 
-export default function CardMenuContainer({
-  title,
-  navigation,
-}: {
-  title: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
-}) {
+export default function CardMenuContainer({ title, navigation }: MenuEntryProps) {
   return (
     <Pressable
       style={styles.card}

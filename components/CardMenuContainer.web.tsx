@@ -1,6 +1,8 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
-import { askMenuListEarly, openMenuEntry } from '../services/navigation/menuEntries';
+import {
+  askMenuListEarly,
+  type MenuEntryProps,
+  openMenuEntry,
+} from '../services/navigation/menuEntries';
 import { colors, sizes, weights } from '../services/theme';
 import { MenuIcon } from './icons';
 import { addPageStyles, fontCss, SYSTEM_FONT } from './pageStyles';
@@ -18,13 +20,7 @@ addPageStyles(
 `,
 );
 
-export default function CardMenuContainer({
-  title,
-  navigation,
-}: {
-  title: string;
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
-}) {
+export default function CardMenuContainer({ title, navigation }: MenuEntryProps) {
   return (
     <button
       type="button"

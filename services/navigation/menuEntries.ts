@@ -46,14 +46,17 @@ onSessionEnd(() => {
   held = null;
 });
 
+/** What a menu entry is drawn from, on either build. */
+export interface MenuEntryProps {
+  title: string;
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
+}
+
 /**
  * Opens what a menu entry names: its list screen, or the full menu. A press while another is held
  * (a second tap) opens nothing more.
  */
-export function openMenuEntry(
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>,
-  title: string,
-): void {
+export function openMenuEntry(navigation: MenuEntryProps['navigation'], title: string): void {
   if (held) return;
   const route = menuRoute(title);
   // A press by keyboard or a screen reader had no press-in: its list is asked for here.
